@@ -1,0 +1,72 @@
+/** What the phone (or the browser) provides. Each has a web and a Capacitor implementation. */
+
+/** Synchronous reads over a copy hydrated at start-up; writes are persisted behind the scenes. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | null;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+/** Like the store, but for secrets (the session token): Keychain/Keystore on phones. Text only. */
+export interface SecretStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type OsName = 'android' | 'ios' | 'web';
+
+export interface SystemInfo {
+  platform: OsName;
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+  statusBarHeight: number;
+}
+
+export interface DeviceInfo {
+  /** The device platform name in lower case. */
+  os(): OsName;
+  sys(): SystemInfo;
+  /** The client's platform tag, always "App". */
+  getPlatform(): string;
+}
+
+export interface SystemBrowser {
+  /** Opens the address outside the app; does nothing unless the OS is Android or iOS. */
+  open(url: string): Promise<void>;
+}
+
+export interface Dialer {
+  call(phoneNumber: string): Promise<void>;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+export type EventHandler = (payload?: unknown) => void;
+
+/** The app-wide event channel. */
+export interface EventChannel {
+  on(name: string, handler: EventHandler): () => void;
+  off(name: string, handler: EventHandler): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+/** The Android hardware back button. */
+export interface BackButton {
+  onBack(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  secrets: SecretStore;
+  device: DeviceInfo;
+  browser: SystemBrowser;
+  dialer: Dialer;
+  clipboard: Clipboard;
+  events: EventChannel;
+  backButton: BackButton;
+}

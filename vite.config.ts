@@ -1,0 +1,57 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+
+/** The service origin the CSP allows; empty means the origin that served the app. */
+function serviceOrigin(url: string): string {
+  if (!url) return '';
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`VITE_SERVICE_URL is not an absolute address: ${url}`);
+  }
+}
+
+function contentSecurityPolicy(service: string): Plugin {
+  const connect = ["'self'", service].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${connect}`,
+    'img-src http: https: data: blob:',
+    "font-src 'self' data:",
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'velmora-csp',
+    transformIndexHtml: (html) => html.replace('%CSP%', policy),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const service = env.VITE_SERVICE_URL ?? '';
+  // A phone build runs on https://localhost inside Capacitor: it has no service origin of its own.
+  if (mode === 'native' && !service) {
+    throw new Error('A phone build needs VITE_SERVICE_URL, the address of the service.');
+  }
+  const origin = serviceOrigin(service);
+  const demoPort = process.env.DEMO_PORT ?? '8080';
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(origin)],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      proxy: { '/index.php': `http://localhost:${demoPort}`, '/demo': `http://localhost:${demoPort}` },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+  };
+});
