@@ -1,0 +1,21 @@
+/** The app's settings, fixed at build time from VITE_* variables; defaults serve the demo service. */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const config = {
+  /** The service's address; '' means the origin that served the app. */
+  serviceUrl: setting(env.VITE_SERVICE_URL, ''),
+  /** The privacy policy page shown by the agreement screen. */
+  privacyUrl: setting(env.VITE_PRIVACY_URL, './privacy.html'),
+  /** The pledge site opened from the member centre. */
+  pledgeUrl: setting(env.VITE_PLEDGE_URL, 'https://pledge.velmora.example/'),
+  /** The customer-service number the member centre dials. */
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-8888'),
+  /** The web front's address that invitation links are built on. */
+  baseUrl: setting(env.VITE_BASE_URL, 'https://h5.velmora.example/'),
+  /** The payee named on the wallet's bank-transfer recharge. */
+  payeeName: setting(env.VITE_PAYEE_NAME, 'Velmora科技有限公司'),
+};

@@ -1,0 +1,37 @@
+/** Composition root: hydrate the stores, restore the session, build the shell, mount. */
+import { createApp } from 'vue';
+import { createPlatform } from '@/platform';
+import { createService } from '@/service';
+import { fetchTransport } from '@/service/transport';
+import { createShell } from '@/shell/shell';
+import { createFeedback } from '@/shell/feedback';
+import ShellApp from '@/shell/ShellApp.vue';
+import { pageRegistry } from '@/pages';
+import { config } from '@/config';
+
+async function start() {
+  const platform = await createPlatform();
+  const feedback = createFeedback();
+  const service = createService({
+    baseUrl: config.serviceUrl,
+    transport: fetchTransport,
+    feedback: {
+      requestStarted: feedback.requestStarted,
+      requestEnded: feedback.requestEnded,
+      showMessage: (text) => feedback.showToast(text),
+    },
+    store: platform.store,
+    secrets: platform.secrets,
+    device: platform.device,
+  });
+  const shell = createShell({ platform, service, registry: pageRegistry, feedback });
+  shell.stack.start(decodeHash(window.location.hash));
+  createApp(ShellApp, { shell }).mount('#app');
+  platform.hideSplash?.();
+}
+
+function decodeHash(hash: string): string {
+  return hash.replace(/^#/, '');
+}
+
+void start();

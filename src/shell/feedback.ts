@@ -1,0 +1,100 @@
+/**
+ * Toasts, the modal dialog, the request indicator and the pages' own loading indicators.
+ * The three are independent: hiding an indicator never closes a toast, and a newer toast replaces
+ * the one showing.
+ */
+import { reactive } from 'vue';
+import type { ModalOptions, ToastOptions } from '@/app/context';
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastState {
+  id: number;
+  title: string;
+  icon: ToastIcon;
+  mask: boolean;
+}
+
+export interface ModalRequest extends Required<Omit<ModalOptions, 'title' | 'content'>> {
+  id: number;
+  title: string;
+  content: string;
+  resolve(confirmed: boolean): void;
+}
+
+export interface PageLoading {
+  title: string;
+  mask: boolean;
+}
+
+const DEFAULT_TOAST_MS = 1500;
+
+export function createFeedback() {
+  const state = reactive({
+    toast: null as ToastState | null,
+    modals: [] as ModalRequest[],
+    /** Requests under way that asked for the indicator. */
+    requests: 0,
+    /** The pages' own indicators, by page entry id. */
+    pageLoading: {} as Record<number, PageLoading>,
+  });
+  let nextId = 1;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function toast(title: string, icon: ToastIcon, options: ToastOptions = {}) {
+    clearTimeout(toastTimer);
+    const id = nextId++;
+    state.toast = { id, title: String(title ?? ''), icon, mask: options.mask ?? false };
+    const duration = options.duration ?? DEFAULT_TOAST_MS;
+    // A loading toast stays until replaced or closed.
+    if (icon !== 'loading' || options.duration !== undefined) {
+      toastTimer = setTimeout(() => {
+        if (state.toast?.id === id) state.toast = null;
+      }, duration);
+    }
+  }
+
+  return {
+    state,
+    showToast: (title: string, options?: ToastOptions) => toast(title, 'none', options),
+    showSuccess: (title: string, options?: ToastOptions) => toast(title, 'success', options),
+    showError: (title: string, options?: ToastOptions) => toast(title, 'error', options),
+    showLoadingToast: (title = '', options?: ToastOptions) => toast(title, 'loading', options),
+    closeToast() {
+      clearTimeout(toastTimer);
+      state.toast = null;
+    },
+    modal(options: ModalOptions): Promise<boolean> {
+      return new Promise((resolve) => {
+        const id = nextId++;
+        const request: ModalRequest = {
+          id,
+          title: options.title ?? '',
+          content: options.content ?? '',
+          confirmText: options.confirmText ?? '确定',
+          cancelText: options.cancelText ?? '取消',
+          showCancel: options.showCancel ?? true,
+          resolve: (confirmed) => {
+            state.modals = state.modals.filter((m) => m.id !== id);
+            resolve(confirmed);
+          },
+        };
+        state.modals.push(request);
+      });
+    },
+    requestStarted() {
+      state.requests += 1;
+    },
+    requestEnded() {
+      state.requests = Math.max(0, state.requests - 1);
+    },
+    showPageLoading(pageId: number, title = '', mask = false) {
+      state.pageLoading[pageId] = { title, mask };
+    },
+    hidePageLoading(pageId: number) {
+      delete state.pageLoading[pageId];
+    },
+  };
+}
+
+export type FeedbackService = ReturnType<typeof createFeedback>;

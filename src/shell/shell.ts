@@ -1,0 +1,97 @@
+/** The shell's parts, created once at start-up and handed to the root view. */
+import type { InjectionKey } from 'vue';
+import type { Platform } from '@/platform/types';
+import type { Service } from '@/service';
+import type { PageContext } from '@/app/context';
+import { buildPageContext } from '@/app/appContext';
+import { createFeedback, type FeedbackService } from './feedback';
+import { createPageStack, browserHistory, type HistoryAdapter, type StackEntry } from './stack';
+import { createTabBar } from './tabBar';
+import type { PageRegistry } from './registry';
+
+export interface ShellOptions {
+  platform: Platform;
+  service: Service;
+  registry: PageRegistry;
+  history?: HistoryAdapter;
+  /** Created before the service, which reports its requests to it. */
+  feedback?: FeedbackService;
+}
+
+export function createShell(options: ShellOptions) {
+  const { platform, registry } = options;
+  const feedback = options.feedback ?? createFeedback();
+  const tabBar = createTabBar();
+  const stack = createPageStack({
+    hasScreen: (route) => registry.has(route),
+    history: options.history ?? browserHistory(),
+    exitApp: () => platform.backButton.exitApp(),
+  });
+  platform.backButton.onBack(() => stack.hardwareBack());
+
+  /** Scroll containers of the mounted pages, by entry id. */
+  const scrollers = new Map<number, HTMLElement>();
+
+  function scrollTo(entry: StackEntry, top: number, durationMs = 0) {
+    const el = scrollers.get(entry.id);
+    if (!el) return;
+    if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+      el.scrollTop = top;
+      return;
+    }
+    const from = el.scrollTop;
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / durationMs);
+      el.scrollTop = from + (top - from) * t;
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  function contextFor(entry: StackEntry): PageContext {
+    const from = entry.route;
+    return buildPageContext(
+      { platform, service: options.service, feedback, tabBar: tabBar.control },
+      {
+        route: entry.route,
+        nav: {
+          navTo: (route, params) => stack.navTo(route, params, from),
+          open: (url) => stack.open(url, from),
+          replace: (url) => stack.replace(url, from),
+          switchTab: (url) => stack.switchTab(url, from),
+          back: (delta) => stack.back(delta),
+          relaunch: () => stack.relaunch(),
+        },
+        window: {
+          setTitle: (title) => {
+            entry.window.title = String(title ?? '');
+          },
+          setBarColors: (colors) => {
+            if (colors.frontColor) entry.window.frontColor = colors.frontColor;
+            if (colors.backgroundColor) entry.window.backgroundColor = colors.backgroundColor;
+          },
+          startPullDownRefresh: () => {
+            if (entry.closed) return;
+            scrollTo(entry, 0);
+            entry.window.refreshing = true;
+            stack.callHook(entry, 'onPullDownRefresh');
+          },
+          stopPullDownRefresh: () => {
+            entry.window.refreshing = false;
+          },
+          scrollTo: (top, durationMs) => scrollTo(entry, top, durationMs),
+        },
+        showLoading: (title, mask) => {
+          if (!entry.closed) feedback.showPageLoading(entry.id, title, mask);
+        },
+        hideLoading: () => feedback.hidePageLoading(entry.id),
+      },
+    );
+  }
+
+  return { platform, registry, feedback, tabBar, stack, scrollers, contextFor };
+}
+
+export type Shell = ReturnType<typeof createShell>;
+export const SHELL: InjectionKey<Shell> = Symbol('shell');

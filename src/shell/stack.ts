@@ -1,0 +1,298 @@
+/**
+ * The page stack: tab pages that live for the whole run, and the pages opened above the current
+ * tab. The browser history mirrors the stack (one history entry per open page), and every kind of
+ * back (our arrow, `back(n)`, the browser's back, the Android back button) closes pages through
+ * the one `popstate` path.
+ */
+import { reactive, markRaw } from 'vue';
+import type { PageHooks } from '@/app/context';
+import { findPage, START_ROUTE, type PageEntry } from './pageTable';
+import { resolveUrl, toUrl, type ParsedUrl } from './url';
+
+export interface EntryWindow {
+  title: string;
+  frontColor: '#ffffff' | '#000000' | '';
+  backgroundColor: string;
+  refreshing: boolean;
+}
+
+export interface StackEntry {
+  id: number;
+  route: string;
+  query: Record<string, string>;
+  page: PageEntry;
+  window: EntryWindow;
+  /** Set by the page model when its view is created. */
+  hooks: PageHooks | null;
+  visible: boolean;
+  closed: boolean;
+}
+
+export interface HistoryState {
+  velmora: true;
+  depth: number;
+  id: number;
+}
+
+export interface HistoryAdapter {
+  push(state: HistoryState, url: string): void;
+  replace(state: HistoryState, url: string): void;
+  go(delta: number): void;
+  listen(handler: (state: unknown) => void): void;
+}
+
+export interface StackOptions {
+  /** Whether a route has a screen; a non-tab route without one opens nothing. */
+  hasScreen(route: string): boolean;
+  history: HistoryAdapter;
+  /** The back button on the bottom page: leave the app. */
+  exitApp?(): void;
+}
+
+export function browserHistory(win: Window = window): HistoryAdapter {
+  return {
+    push: (state, url) => win.history.pushState(state, '', `#${url}`),
+    replace: (state, url) => win.history.replaceState(state, '', `#${url}`),
+    go: (delta) => win.history.go(delta),
+    listen: (handler) => win.addEventListener('popstate', (event) => handler(event.state)),
+  };
+}
+
+function callHook<K extends keyof PageHooks>(entry: StackEntry, name: K, ...args: Parameters<NonNullable<PageHooks[K]>>) {
+  const hook = entry.hooks?.[name] as ((...a: unknown[]) => void) | undefined;
+  if (!hook) return;
+  try {
+    hook.apply(entry.hooks, args);
+  } catch (error) {
+    // A page's own fault must not take the shell down with it.
+    console.error(`[${entry.route}] ${String(name)} failed`, error);
+  }
+}
+
+export function createPageStack(options: StackOptions) {
+  const { history } = options;
+  let nextId = 1;
+  const state = reactive({
+    tabs: [] as StackEntry[],
+    currentTab: START_ROUTE,
+    pages: [] as StackEntry[],
+    /** Bumped by relaunch so the shell remounts every view. */
+    generation: 0,
+  });
+  /** What to do once the history has gone back to the tab page. */
+  let afterReturn: (() => void) | null = null;
+
+  function newEntry(route: string, query: Record<string, string>): StackEntry {
+    const page = findPage(route)!;
+    return reactive({
+      id: nextId++,
+      route,
+      query: markRaw({ ...query }),
+      page: markRaw(page),
+      window: { title: page.title, frontColor: '', backgroundColor: '', refreshing: false },
+      hooks: null,
+      visible: false,
+      closed: false,
+    }) as StackEntry;
+  }
+
+  function currentTabEntry(): StackEntry | undefined {
+    return state.tabs.find((t) => t.route === state.currentTab);
+  }
+
+  function top(): StackEntry | undefined {
+    return state.pages[state.pages.length - 1] ?? currentTabEntry();
+  }
+
+  function hide(entry: StackEntry | undefined) {
+    if (!entry || !entry.visible) return;
+    entry.visible = false;
+    callHook(entry, 'onHide');
+  }
+
+  function show(entry: StackEntry | undefined) {
+    if (!entry || entry.visible || entry.closed) return;
+    entry.visible = true;
+    // A page whose view is not created yet gets load and show when it attaches.
+    if (entry.hooks) callHook(entry, 'onShow');
+  }
+
+  function close(entry: StackEntry) {
+    if (entry.closed) return;
+    if (entry.visible) hide(entry);
+    entry.closed = true;
+    callHook(entry, 'onUnload');
+  }
+
+  function historyState(): HistoryState {
+    return { velmora: true, depth: state.pages.length, id: top()?.id ?? 0 };
+  }
+
+  function topUrl(): string {
+    const entry = top();
+    return entry ? toUrl(entry.route, entry.query) : `/${START_ROUTE}`;
+  }
+
+  function isTab(route: string): boolean {
+    return findPage(route)?.tabPage === true;
+  }
+
+  function canOpen(target: ParsedUrl): boolean {
+    const page = findPage(target.route);
+    return !!page && !page.tabPage && options.hasScreen(target.route);
+  }
+
+  function selectTab(route: string) {
+    let entry = state.tabs.find((t) => t.route === route);
+    const previous = currentTabEntry();
+    if (previous && previous.route !== route) hide(previous);
+    if (!entry) {
+      entry = newEntry(route, {});
+      state.tabs.push(entry);
+    }
+    state.currentTab = route;
+    if (state.pages.length === 0) show(entry);
+  }
+
+  function push(target: ParsedUrl) {
+    hide(top());
+    const entry = newEntry(target.route, target.query);
+    state.pages.push(entry);
+    show(entry);
+    history.push(historyState(), topUrl());
+  }
+
+  /** Closes pages from the top down to `depth` pages. */
+  function closeDownTo(depth: number) {
+    while (state.pages.length > depth) {
+      const entry = state.pages.pop()!;
+      close(entry);
+    }
+    show(top());
+  }
+
+  function onPop(raw: unknown) {
+    const target = raw as Partial<HistoryState> | null;
+    const depth = typeof target?.depth === 'number' ? target.depth : 0;
+    if (depth < state.pages.length) {
+      closeDownTo(Math.max(0, depth));
+    } else if (depth > state.pages.length) {
+      // Forward: the pages it names are gone; step back to where the stack is.
+      history.go(state.pages.length - depth);
+      return;
+    }
+    if (state.pages.length === 0 && afterReturn) {
+      const next = afterReturn;
+      afterReturn = null;
+      next();
+    }
+  }
+
+  history.listen(onPop);
+
+  /** Goes back to the tab page through the history, then runs `next` there. */
+  function returnToTabThen(next: () => void) {
+    if (state.pages.length === 0) {
+      next();
+      return;
+    }
+    afterReturn = next;
+    history.go(-state.pages.length);
+  }
+
+  const api = {
+    state,
+    top,
+    /** The entry of a route currently open (for the tab bar and tests). */
+    isTab,
+
+    start(initialUrl: string) {
+      const target = resolveUrl(initialUrl || `/${START_ROUTE}`, START_ROUTE);
+      const deepTab = isTab(target.route) ? target.route : START_ROUTE;
+      selectTab(deepTab);
+      history.replace(historyState(), topUrl());
+      if (!isTab(target.route) && canOpen(target)) push(target);
+    },
+
+    open(url: string, fromRoute: string) {
+      const target = resolveUrl(url, fromRoute);
+      if (isTab(target.route)) {
+        api.switchTab(url, fromRoute);
+        return;
+      }
+      if (!canOpen(target)) return;
+      push(target);
+    },
+
+    navTo(route: string, params: Record<string, unknown> | undefined, fromRoute: string) {
+      const query: Record<string, string> = {};
+      for (const [key, value] of Object.entries(params ?? {})) {
+        if (value !== undefined) query[key] = value === null ? '' : String(value);
+      }
+      api.open(toUrl(String(route ?? '').replace(/^\/+/, ''), query), fromRoute);
+    },
+
+    replace(url: string, fromRoute: string) {
+      const target = resolveUrl(url, fromRoute);
+      if (isTab(target.route)) {
+        api.switchTab(url, fromRoute);
+        return;
+      }
+      if (!canOpen(target)) return;
+      if (state.pages.length === 0) {
+        push(target);
+        return;
+      }
+      const old = state.pages.pop()!;
+      close(old);
+      const entry = newEntry(target.route, target.query);
+      state.pages.push(entry);
+      show(entry);
+      history.replace(historyState(), topUrl());
+    },
+
+    switchTab(url: string, fromRoute: string) {
+      const target = resolveUrl(url, fromRoute);
+      if (!isTab(target.route)) return;
+      returnToTabThen(() => {
+        selectTab(target.route);
+        history.replace(historyState(), topUrl());
+      });
+    },
+
+    back(delta = 1) {
+      const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.pages.length);
+      if (n <= 0) return;
+      history.go(-n);
+    },
+
+    /** The Android back button: back one page, or leave the app from a tab page. */
+    hardwareBack() {
+      if (state.pages.length > 0) history.go(-1);
+      else options.exitApp?.();
+    },
+
+    relaunch() {
+      returnToTabThen(() => {
+        for (const tab of state.tabs) close(tab);
+        state.tabs = [];
+        state.generation += 1;
+        selectTab(START_ROUTE);
+        history.replace(historyState(), topUrl());
+      });
+    },
+
+    /** The view of an entry is created: bind its model's hooks and run load and show. */
+    attach(entry: StackEntry, hooks: PageHooks) {
+      entry.hooks = hooks;
+      if (entry.closed) return;
+      callHook(entry, 'onLoad', { ...entry.query });
+      if (entry.visible) callHook(entry, 'onShow');
+    },
+
+    callHook,
+  };
+  return api;
+}
+
+export type PageStack = ReturnType<typeof createPageStack>;
