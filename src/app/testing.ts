@@ -1,0 +1,224 @@
+/**
+ * `createTestApp()`: the page context with a scripted service at the transport level (the real
+ * client runs), recorders for toasts, modals, both loading indicators and navigation, a memory
+ * store and fake device services. Timers, `Date` included, are fake while it is in use.
+ */
+import { nextTick } from 'vue';
+import { vi } from 'vitest';
+import { fakePlatform, type FakePlatformOptions } from '@/platform/testing';
+import { createService } from '@/service';
+import { scriptedTransport } from '@/service/testing';
+import { createFeedback } from '@/shell/feedback';
+import { createTabBar } from '@/shell/tabBar';
+import { resolveUrl, toUrl } from '@/shell/url';
+import { buildPageContext } from './appContext';
+import type { ModalOptions, NavParams, PageContext, PageHooks, PageModel } from './context';
+import { PAGE_HOST, type PageHost } from './usePage';
+
+export interface NavRecord {
+  verb: 'open' | 'replace' | 'switchTab' | 'back' | 'relaunch';
+  /** The resolved route, '' for back and relaunch. */
+  route: string;
+  query: Record<string, string>;
+  delta?: number;
+  /** The URL as the page wrote it. */
+  url?: string;
+}
+
+export interface ToastRecord {
+  kind: 'none' | 'success' | 'error' | 'loading';
+  title: string;
+  at: number;
+}
+
+export interface TestAppOptions extends FakePlatformOptions {
+  /** Fake timers and Date (default true). */
+  fakeTimers?: boolean;
+  /** Time-out the client uses (default 60000). */
+  timeoutMs?: number;
+}
+
+export function createTestApp(options: TestAppOptions = {}) {
+  if (options.fakeTimers !== false) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  }
+  const platform = fakePlatform(options);
+  const feedback = createFeedback();
+  const tabBar = createTabBar();
+  const server = scriptedTransport();
+  const toasts: ToastRecord[] = [];
+  const modals: Array<ModalOptions & { answer: boolean }> = [];
+  const navigation: NavRecord[] = [];
+  /** Peak and current count of the request indicator. */
+  const requestLoading = { shown: 0, current: 0 };
+  const pageLoading: Array<{ route: string; shown: boolean; title?: string; mask?: boolean }> = [];
+  let nextModalAnswer: boolean[] = [];
+
+  const record = (kind: ToastRecord['kind']) => (title: string) => {
+    toasts.push({ kind, title: String(title), at: Date.now() });
+    feedback.showToast(title);
+  };
+
+  const service = createService({
+    baseUrl: '',
+    transport: server.transport,
+    feedback: {
+      requestStarted: () => {
+        requestLoading.shown += 1;
+        requestLoading.current += 1;
+        feedback.requestStarted();
+      },
+      requestEnded: () => {
+        requestLoading.current -= 1;
+        feedback.requestEnded();
+      },
+      showMessage: record('none'),
+    },
+    store: platform.store,
+    secrets: platform.secrets,
+    device: platform.device,
+    timeoutMs: options.timeoutMs,
+  });
+
+  function contextFor(route: string, hooks: () => PageHooks | null = () => null): PageContext {
+    const nav = (verb: NavRecord['verb'], url: string) => {
+      const target = resolveUrl(url, route);
+      navigation.push({ verb, route: target.route, query: target.query, url });
+    };
+    return buildPageContext(
+      {
+        platform,
+        service,
+        tabBar: tabBar.control,
+        feedback: {
+          showToast: record('none'),
+          showSuccess: record('success'),
+          showError: record('error'),
+          showLoadingToast: record('loading'),
+          modal: async (opts) => {
+            const answer = nextModalAnswer.length ? nextModalAnswer.shift()! : true;
+            modals.push({ ...opts, answer });
+            return answer;
+          },
+        },
+      },
+      {
+        route,
+        nav: {
+          navTo: (target: string, params?: NavParams) => {
+            const query: Record<string, string> = {};
+            for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = v === null ? '' : String(v);
+            nav('open', toUrl(target.replace(/^\/+/, ''), query));
+          },
+          open: (url) => nav('open', url),
+          replace: (url) => nav('replace', url),
+          switchTab: (url) => nav('switchTab', url),
+          back: (delta = 1) => navigation.push({ verb: 'back', route: '', query: {}, delta }),
+          relaunch: () => navigation.push({ verb: 'relaunch', route: '', query: {} }),
+        },
+        window: {
+          setTitle: (title) => {
+            windowState.title = title;
+          },
+          setBarColors: (colors) => Object.assign(windowState.colors, colors),
+          startPullDownRefresh: () => {
+            windowState.refreshing = true;
+            hooks()?.onPullDownRefresh?.();
+          },
+          stopPullDownRefresh: () => {
+            windowState.refreshing = false;
+          },
+          scrollTo: (top) => {
+            windowState.scrollTop = top;
+          },
+        },
+        showLoading: (title, mask) => pageLoading.push({ route, shown: true, title, mask }),
+        hideLoading: () => pageLoading.push({ route, shown: false }),
+      },
+    );
+  }
+
+  const windowState = { title: '', colors: {} as Record<string, string>, refreshing: false, scrollTop: 0 };
+
+  /** Lets pending replies and the work they start run, without moving the clock. */
+  async function flush() {
+    for (let i = 0; i < 10; i += 1) {
+      await Promise.resolve();
+      await nextTick();
+    }
+  }
+
+  /** Moves the fake clock and lets what it starts run. */
+  async function advance(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms);
+    await flush();
+  }
+
+  /**
+   * Creates a page model as the shell would: load with the query (as text), show, ready.
+   * Returns the model and the hooks the shell would call later.
+   */
+  async function mount<T extends object>(model: PageModel<T>, at: { route?: string; query?: Record<string, string> } = {}) {
+    let page: (T & PageHooks) | null = null;
+    const ctx = contextFor(at.route ?? 'pages/test/index', () => page);
+    page = model(ctx);
+    page.onLoad?.({ ...(at.query ?? {}) });
+    page.onShow?.();
+    page.onReady?.();
+    await flush();
+    const p = page;
+    return {
+      page: p,
+      ctx,
+      show: async () => (p.onShow?.(), flush()),
+      hide: async () => (p.onHide?.(), flush()),
+      unload: async () => (p.onUnload?.(), flush()),
+      pullDown: async () => (ctx.startPullDownRefresh(), flush()),
+      reachBottom: async () => (p.onReachBottom?.(), flush()),
+      scroll: async (scrollTop: number) => (p.onPageScroll?.({ scrollTop }), flush()),
+    };
+  }
+
+  /** For component tests: `mount(Comp, { global: { provide: app.provideFor('pages/x') } })`. */
+  function provideFor(route = 'pages/test/index'): Record<symbol, PageHost> {
+    let hooks: PageHooks | null = null;
+    const host: PageHost = {
+      ctx: contextFor(route, () => hooks),
+      attach: (h) => {
+        hooks = h;
+      },
+      ready: () => hooks?.onReady?.(),
+    };
+    return { [PAGE_HOST as symbol]: host };
+  }
+
+  return {
+    platform,
+    service,
+    session: service.session,
+    api: service.api,
+    server,
+    feedback,
+    tabBar: tabBar.state,
+    toasts,
+    /** The texts of the toasts shown so far. */
+    toastTexts: () => toasts.map((t) => t.title),
+    modals,
+    /** Queues the member's answers to the next dialogs (default: confirm). */
+    answerModals: (...answers: boolean[]) => {
+      nextModalAnswer = answers;
+    },
+    navigation,
+    requestLoading,
+    pageLoading,
+    window: windowState,
+    contextFor: (route: string) => contextFor(route),
+    mount,
+    provideFor,
+    flush,
+    advance,
+    dispose: () => vi.useRealTimers(),
+  };
+}
+
+export type TestApp = ReturnType<typeof createTestApp>;

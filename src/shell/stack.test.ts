@@ -1,0 +1,198 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PageHooks } from '@/app/context';
+import { createPageStack, type StackEntry } from './stack';
+import { memoryHistory } from './testing';
+
+const tick = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+function setup(withScreens: (route: string) => boolean = () => true) {
+  const history = memoryHistory();
+  const stack = createPageStack({ hasScreen: withScreens, history: history.adapter, exitApp: vi.fn() });
+  const log: string[] = [];
+  /** Binds recording hooks to an entry, as a page's view does when it is created. */
+  const attach = (entry: StackEntry) => {
+    const name = `${entry.route}#${entry.id}`;
+    const hooks: PageHooks = {
+      onLoad: (q) => log.push(`load ${name} ${JSON.stringify(q)}`),
+      onShow: () => log.push(`show ${name}`),
+      onHide: () => log.push(`hide ${name}`),
+      onUnload: () => log.push(`unload ${name}`),
+    };
+    stack.attach(entry, hooks);
+  };
+  const openAndAttach = (url: string, from = stack.top()!.route) => {
+    stack.open(url, from);
+    attach(stack.top()!);
+    return stack.top()!;
+  };
+  stack.start('');
+  attach(stack.top()!);
+  return { stack, history, log, attach, openAndAttach };
+}
+
+describe('page stack', () => {
+  it('starts on the home tab and runs load then show', () => {
+    const { stack, log } = setup();
+    expect(stack.top()?.route).toBe('pages/index/index');
+    expect(log).toEqual(['load pages/index/index#1 {}', 'show pages/index/index#1']);
+  });
+
+  it('switching to the home tab from three levels deep closes all three pages', async () => {
+    const { stack, log, openAndAttach, history } = setup();
+    openAndAttach('/pages/goods/list');
+    openAndAttach('/pages/goods/detail?goodsId=1');
+    openAndAttach('/pages/checkout/index');
+    log.length = 0;
+    stack.switchTab('/pages/index/index', 'pages/checkout/index');
+    await tick();
+    expect(stack.state.pages).toHaveLength(0);
+    expect(stack.top()?.route).toBe('pages/index/index');
+    expect(log.filter((l) => l.startsWith('unload'))).toHaveLength(3);
+    expect(log.at(-1)).toBe('show pages/index/index#1');
+    expect(history.length).toBe(1);
+  });
+
+  it('switching tab from a page creates the tab on first use and keeps it afterwards', async () => {
+    const { stack, openAndAttach } = setup();
+    openAndAttach('/pages/goods/list');
+    stack.switchTab('/pages/user/index', 'pages/goods/list');
+    await tick();
+    const user = stack.top()!;
+    expect(user.route).toBe('pages/user/index');
+    stack.switchTab('/pages/index/index', 'pages/user/index');
+    stack.switchTab('/pages/user/index', 'pages/index/index');
+    await tick();
+    expect(stack.top()).toBe(user);
+  });
+
+  it('going back two pages lands below the parent, and the page below is shown again', async () => {
+    const { stack, log, openAndAttach } = setup();
+    const settings = openAndAttach('/pages/user/set/index');
+    openAndAttach('/pages/user/set/userInfo/index');
+    openAndAttach('./nickName');
+    expect(stack.top()?.route).toBe('pages/user/set/userInfo/nickName');
+    log.length = 0;
+    stack.back(2);
+    await tick();
+    expect(stack.top()).toBe(settings);
+    expect(log).toEqual([
+      'hide pages/user/set/userInfo/nickName#4',
+      'unload pages/user/set/userInfo/nickName#4',
+      'unload pages/user/set/userInfo/index#3',
+      'show pages/user/set/index#2',
+    ]);
+  });
+
+  it('keeps two states when the same route is open twice, with parameters as text', () => {
+    const { stack, openAndAttach, log } = setup();
+    const first = openAndAttach('/pages/goods/detail?goodsId=200');
+    const second = openAndAttach('/pages/goods/detail?goodsId=201');
+    expect(first.id).not.toBe(second.id);
+    expect(stack.state.pages.map((p) => p.query.goodsId)).toEqual(['200', '201']);
+    expect(log).toContain(`load pages/goods/detail#${first.id} {"goodsId":"200"}`);
+  });
+
+  it.each([
+    ['a route not in the table', '/pages/nowhere/index'],
+    ['a route without a screen', '/pages/goods/list'],
+    ['an empty address', ''],
+  ])('opens nothing for %s', (_case, url) => {
+    const { stack, history } = setup((route) => route !== 'pages/goods/list');
+    stack.open(url, 'pages/index/index');
+    expect(stack.state.pages).toHaveLength(0);
+    expect(history.length).toBe(1);
+  });
+
+  it('the browser back and back(1) end in the same state', async () => {
+    const a = setup();
+    const b = setup();
+    for (const s of [a, b]) {
+      s.openAndAttach('/pages/goods/list');
+      s.openAndAttach('/pages/goods/detail?goodsId=1');
+    }
+    a.stack.back(1);
+    b.history.browserBack();
+    await tick();
+    const shape = (s: typeof a) => ({
+      routes: s.stack.state.pages.map((p) => p.route),
+      url: s.history.current().url,
+      log: s.log.slice(-3),
+    });
+    expect(shape(a)).toEqual(shape(b));
+    expect(shape(a).routes).toEqual(['pages/goods/list']);
+  });
+
+  it('the browser forward button does not resurrect a closed page', async () => {
+    const { stack, history, openAndAttach } = setup();
+    openAndAttach('/pages/goods/list');
+    history.browserBack();
+    await tick();
+    history.browserForward();
+    await tick();
+    await tick();
+    expect(stack.state.pages).toHaveLength(0);
+    expect(history.length).toBe(1);
+  });
+
+  it('replace closes the current page and opens the new one in its place', async () => {
+    const { stack, openAndAttach, history } = setup();
+    openAndAttach('/pages/goods/detail?goodsId=1');
+    const checkout = openAndAttach('/pages/checkout/index');
+    stack.replace('/pages/order/index?dataType=all', 'pages/checkout/index');
+    expect(checkout.closed).toBe(true);
+    expect(stack.state.pages.map((p) => p.route)).toEqual(['pages/goods/detail', 'pages/order/index']);
+    expect(history.length).toBe(3);
+    stack.back(1);
+    await tick();
+    expect(stack.top()?.route).toBe('pages/goods/detail');
+  });
+
+  it('a deep link opens a page above the home tab, and a tab link switches to it', () => {
+    const deep = memoryHistory();
+    const s1 = createPageStack({ hasScreen: () => true, history: deep.adapter });
+    s1.start('/pages/goods/detail?goodsId=7');
+    expect(s1.state.tabs.map((t) => t.route)).toEqual(['pages/index/index']);
+    expect(s1.top()?.query).toEqual({ goodsId: '7' });
+    expect(deep.length).toBe(2);
+
+    const s2 = createPageStack({ hasScreen: () => true, history: memoryHistory().adapter });
+    s2.start('/pages/user/index');
+    expect(s2.top()?.route).toBe('pages/user/index');
+    expect(s2.state.pages).toHaveLength(0);
+  });
+
+  it('navTo turns parameters into text and keeps reserved characters intact', () => {
+    const { stack } = setup();
+    stack.navTo('pages/index/shop/list', { name: '拼多多&特价', source: 'pdd', n: 200 }, 'pages/index/index');
+    expect(stack.top()?.query).toEqual({ name: '拼多多&特价', source: 'pdd', n: '200' });
+  });
+
+  it('the Android back button goes back one page, and leaves the app from a tab page', async () => {
+    const history = memoryHistory();
+    const exitApp = vi.fn();
+    const stack = createPageStack({ hasScreen: () => true, history: history.adapter, exitApp });
+    stack.start('');
+    stack.open('/pages/goods/list', 'pages/index/index');
+    stack.hardwareBack();
+    await tick();
+    expect(stack.state.pages).toHaveLength(0);
+    stack.hardwareBack();
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('relaunch closes everything and starts again on the home tab', async () => {
+    const { stack, openAndAttach, log, attach } = setup();
+    stack.switchTab('/pages/user/index', 'pages/index/index');
+    await tick();
+    attach(stack.top()!);
+    openAndAttach('/pages/user/edition/edition');
+    stack.relaunch();
+    await tick();
+    expect(stack.state.tabs.map((t) => t.route)).toEqual(['pages/index/index']);
+    expect(stack.state.tabs[0].id).not.toBe(1);
+    expect(stack.state.pages).toHaveLength(0);
+    expect(log.filter((l) => l.startsWith('unload'))).toHaveLength(3);
+  });
+});
