@@ -1,35 +1,22 @@
 /**
  * Composition of the service layer: the client (request contract), the session and the endpoint
- * catalogue. Interim form; the real client, session and catalogue replace the bodies.
+ * catalogue. The shell builds it once through `createService` and hands `api` and `session` to
+ * the screens.
  */
-import type { KeyValueStore, SecretStore, DeviceInfo } from '@/platform/types';
+import type { DeviceInfo, KeyValueStore, SecretStore } from '@/platform/types';
+import { createApi } from './api';
+import { createClient } from './client';
+import type { ServiceClient } from './client';
+import { createSession } from './session';
 import type { Transport } from './transport';
+import type { ClientFeedback } from './types';
 
-export interface Envelope<T = any> {
-  status: number;
-  message: string;
-  data: T;
-}
-
-/** A refused request: `result` is the service's envelope when it answered at all. */
-export interface Refusal {
-  result?: Envelope;
-  errMsg: string;
-}
-
-export interface RequestOptions {
-  /** Show the request indicator while the request runs (default true). */
-  load?: boolean;
-  /** Show the service's message when it refuses (default true). */
-  isPrompt?: boolean;
-}
-
-/** How the client reaches the screen; given at creation so the service never imports the shell. */
-export interface ClientFeedback {
-  requestStarted(): void;
-  requestEnded(): void;
-  showMessage(text: string): void;
-}
+export type { ClientFeedback, Envelope, FileId, Refusal, RequestData, RequestOptions } from './types';
+export { isRefusal } from './types';
+export type { ServiceClient } from './client';
+export type { LoginForm, LoginReply, RegisterForm, SessionState, UserId } from './session';
+export { ACCESS_TOKEN, CART_TOTAL_NUM, FORM_TYPE, PLATFORM, USER_ID } from './session';
+export type * from './api/records';
 
 export interface ServiceOptions {
   /** Service address; '' means the origin that served the app. */
@@ -42,8 +29,26 @@ export interface ServiceOptions {
   timeoutMs?: number;
 }
 
-export function createService(_options: ServiceOptions) {
-  return { api: {} as Record<string, Record<string, (...args: any[]) => Promise<Envelope>>>, session: {} as any };
+export function createService(options: ServiceOptions) {
+  // The session and the client need each other: the client reads the token, the session's
+  // actions send through the client. The session gets the client's post late-bound.
+  const late: { client?: ServiceClient } = {};
+  const session = createSession({
+    store: options.store,
+    secrets: options.secrets,
+    device: options.device,
+    post: (path, data, requestOptions) => late.client!.post(path, data, requestOptions),
+  });
+  const client = createClient({
+    baseUrl: options.baseUrl,
+    transport: options.transport,
+    feedback: options.feedback,
+    timeoutMs: options.timeoutMs,
+    getToken: () => session.token,
+    onNotSignedIn: (sentToken) => session.expire(sentToken),
+  });
+  late.client = client;
+  return { api: createApi(client), session, client };
 }
 
 export type Service = ReturnType<typeof createService>;

@@ -1,0 +1,16 @@
+/** Delivery addresses. */
+import type { ServiceClient } from '../client';
+import { plain } from './define';
+
+export function createAddressApi(client: ServiceClient) {
+  return {
+    list: plain(client, 'address.list'),
+    detail: plain(client, 'address.detail'),
+    add: plain(client, 'address.add'),
+    edit: plain(client, 'address.edit'),
+    remove: plain(client, 'address.remove'),
+    setDefault: plain(client, 'address.setDefault'),
+  };
+}
+
+export type AddressApi = ReturnType<typeof createAddressApi>;

@@ -1,0 +1,12 @@
+/** Region data for the address picker. */
+import type { ServiceClient } from '../client';
+import { plain } from './define';
+
+export function createRegionApi(client: ServiceClient) {
+  return {
+    all: plain(client, 'region.all'),
+    tree: plain(client, 'region.tree'),
+  };
+}
+
+export type RegionApi = ReturnType<typeof createRegionApi>;
