@@ -211,6 +211,7 @@ export const ENDPOINTS = {
 
   // Settings reader over setting/data: data() → the record data.setting; item(key) → one entry
   'settingReader.data': get('setting/data'),
+  'settingReader.item': get('setting/data'),
 
   // Addresses: list → data.list, data.default_id; detail/remove/setDefault send { addressId };
   // add sends { form }; edit sends { addressId, form }
