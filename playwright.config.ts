@@ -22,7 +22,7 @@ export default defineConfig({
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
     trace: 'off',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    chromiumSandbox: !runningAsRoot,
+    // Chromium's sandbox stays on unless we run as root, where it cannot start with it.
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox: !runningAsRoot },
   },
 });

@@ -1,0 +1,128 @@
+/**
+ * The robustness crawl: every route with a screen, signed in and signed out, while every service
+ * call gets a malformed reply. A screen must not throw, go blank, or leave an indicator showing.
+ * `npm test` runs each route once with the kinds rotating across its calls; `npm run crawl` runs
+ * every route with every kind.
+ */
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import { PAGES } from '../src/shell/pageTable';
+import { test, expect } from './fixtures';
+
+const KINDS = ['no-data', 'nulls', 'text-numbers', 'html-500', 'refusal', 'not-signed-in', 'timeout'] as const;
+type Kind = (typeof KINDS)[number];
+
+function routesWithScreens(): string[] {
+  const root = join(process.cwd(), 'src/pages');
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const item of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, item.name);
+      if (item.isDirectory()) walk(path);
+      else if (item.name.endsWith('.vue')) files.push(`pages/${relative(root, path).replace(/\.vue$/, '')}`);
+    }
+  };
+  walk(root);
+  const routes = new Set(PAGES.map((p) => p.route));
+  // Tab pages always show, with or without their screen.
+  const tabs = PAGES.filter((p) => p.tabPage).map((p) => p.route);
+  return [...new Set([...tabs, ...files.filter((f) => routes.has(f))])].sort();
+}
+
+/** Malformed, but each a reply a real service or network can give. */
+async function answer(route: Route, kind: Kind) {
+  const json = (body: unknown, status = 200) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+  switch (kind) {
+    case 'no-data':
+      return json({ status: 200, message: '' });
+    case 'nulls':
+      return json({
+        status: 200,
+        message: null,
+        data: { list: null, data: null, userInfo: null, assets: null, detail: null, items: null, info: null, counts: null },
+      });
+    case 'text-numbers':
+      return json({
+        status: 200,
+        message: 'ok',
+        data: {
+          list: { data: [{ id: '1', goods_id: '1', title: 1, price: 'abc', status: '10', create_time: 0 }], total: '1', last_page: '1', current_page: '1' },
+          userInfo: { balance: 'abc', points: '12', nick_name: 0, avatar_url: 1, is_real: '1' },
+          assets: { balance: 'x', fund: '' },
+          counts: { payment: '3', delivery: 'x' },
+          total: '1',
+        },
+      });
+    case 'html-500':
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+    case 'refusal':
+      return json({ status: 500, message: '服务繁忙，请稍后再试', data: [] });
+    case 'not-signed-in':
+      return json({ status: 401, message: '请先登录', data: [] });
+    case 'timeout':
+      return route.abort('timedout');
+  }
+}
+
+async function crawl(page: Page, url: string, route: string, kinds: readonly Kind[], signedIn: boolean) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  let calls = 0;
+  let lastReply = Date.now();
+  await page.route(/index\.php\?s=/, async (r) => {
+    const kind = kinds[calls % kinds.length];
+    calls += 1;
+    await answer(r, kind);
+    lastReply = Date.now();
+  });
+  if (signedIn) await page.addInitScript(() => window.localStorage.setItem('AccessToken', 'crawl-token'));
+  await page.goto(`${url}/#/${route}`);
+  await page.locator('[data-top] .page-frame').waitFor({ timeout: 15_000 });
+  // Settle: two seconds with no reply.
+  await expect
+    .poll(() => Date.now() - lastReply, { timeout: 20_000, intervals: [250] })
+    .toBeGreaterThan(2000);
+  const top = page.locator('[data-top]');
+  const state = await top.evaluate((el) => {
+    const scroll = el.querySelector('[data-page-scroll]') as HTMLElement | null;
+    const visible = (node: Element) => {
+      const box = (node as HTMLElement).getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const hasText = !!scroll && scroll.innerText.trim().length > 0;
+    const hasMedia = !!scroll && [...scroll.querySelectorAll('img, canvas, iframe, svg, [data-empty-state]')].some(visible);
+    return { hasContent: hasText || hasMedia };
+  });
+  const indicators = await page.locator('[data-request-loading], [data-page-loading]').count();
+  const spinning = await top.locator('.van-pull-refresh__head .van-loading').count();
+  expect(errors, `uncaught errors on ${route}`).toEqual([]);
+  expect(state.hasContent, `${route} is blank`).toBe(true);
+  expect(indicators, `an indicator still shows on ${route}`).toBe(0);
+  expect(spinning, `the pull-down indicator still spins on ${route}`).toBe(0);
+}
+
+const full = process.env.CRAWL_FULL === '1';
+const routes = routesWithScreens();
+
+for (const signedIn of [false, true]) {
+  test.describe(`crawl ${signedIn ? 'signed in' : 'signed out'}`, () => {
+    routes.forEach((route, index) => {
+      if (full) {
+        for (const kind of KINDS) {
+          test(`${route} with ${kind}`, async ({ page, demo }) => {
+            await crawl(page, demo.url, route, [kind], signedIn);
+          });
+        }
+      } else {
+        // Rotate the starting kind so that across routes every kind comes first somewhere.
+        const start = (index + (signedIn ? 3 : 0)) % KINDS.length;
+        const kinds = [...KINDS.slice(start), ...KINDS.slice(0, start)];
+        test(`${route}`, async ({ page, demo }) => {
+          await crawl(page, demo.url, route, kinds, signedIn);
+        });
+      }
+    });
+  });
+}

@@ -1,0 +1,78 @@
+/**
+ * Fixtures of the browser journeys: each worker has its own demo service; `open` loads a route by
+ * deep link at the phone viewport; `signIn` puts the demo member's session in place.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoService, type DemoService } from './demoService';
+
+export const DEMO_MEMBER = { mobile: '13800138000', password: 'velmora123', payPassword: '123456' };
+
+interface WorkerFixtures {
+  demo: DemoService;
+}
+
+interface TestFixtures {
+  /** Opens `pages/...` (with an optional query) by deep link and waits for the page to show. */
+  open(route: string): Promise<void>;
+  /** Signs the demo member (or another) in through the service and keeps the token for the app. */
+  signIn(member?: { mobile: string; password: string }): Promise<string>;
+  /** Errors thrown in the page, checked after each test. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const demo = await startDemoService();
+      await use(demo);
+      await demo.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error?.stack ?? error)));
+    await use(errors);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+
+  open: async ({ page, demo, pageErrors: _errors }, use) => {
+    await use(async (route: string) => {
+      // A change of the hash alone would not start the app again: leave the page first.
+      if (page.url().startsWith(demo.url)) await page.goto('about:blank');
+      await page.goto(`${demo.url}/#/${route.replace(/^\/+/, '')}`);
+      await page.locator('[data-top] .page-frame').waitFor();
+    });
+  },
+
+  signIn: async ({ page, demo }, use) => {
+    await use(async (member = DEMO_MEMBER) => {
+      const token = await signInThroughService(demo.url, member);
+      await page.addInitScript((value) => window.localStorage.setItem('AccessToken', value), token);
+      return token;
+    });
+  },
+});
+
+export { expect };
+
+/** Signs in as the app does and returns the token. */
+export async function signInThroughService(url: string, member: { mobile: string; password: string }): Promise<string> {
+  const { ENDPOINTS } = await import('../src/service/paths');
+  const login = (ENDPOINTS as Record<string, { method: string; path: string }>)['passport.login'];
+  const response = await fetch(`${url}/index.php?s=/api/${login?.path ?? 'passport/login'}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ form: { mobile: member.mobile, password: member.password, type: 2 } }),
+  });
+  const envelope = (await response.json()) as { status: number; data?: { token?: string } };
+  if (envelope.status !== 200 || !envelope.data?.token) throw new Error(`sign-in refused: ${JSON.stringify(envelope)}`);
+  return envelope.data.token;
+}
+
+/** The visible text of the top page. */
+export function topPage(page: Page) {
+  return page.locator('[data-top]');
+}
