@@ -81,7 +81,8 @@ export const EMPTY_TIPS = {
  * The pull-up list's own page counting, apart from any DOM: `pullUp` asks for the next page
  * unless one is under way or the list has ended; the screen answers with `endBySize` or `endErr`.
  */
-export function createPullUp(option: UpOption, onUp: (page: number) => void) {
+export function createPullUp(settings: UpOption | (() => UpOption), onUp: (page: number) => void) {
+  const option = () => (typeof settings === 'function' ? settings() : settings);
   const state = reactive({
     /** The page last asked for; 0 before the first. */
     page: 0,
@@ -106,7 +107,7 @@ export function createPullUp(option: UpOption, onUp: (page: number) => void) {
     state.loading = false;
     state.count += Math.max(0, size);
     // A full page means more may follow; a shorter or empty page ends the list.
-    state.finished = size < option.page.size;
+    state.finished = size < option().page.size;
   }
 
   function endErr() {
@@ -133,7 +134,7 @@ export function createPullUp(option: UpOption, onUp: (page: number) => void) {
     /** Page 1 came back empty. */
     isEmpty: () => state.finished && state.count === 0,
     /** The list ended with enough records to show its end-of-list footer. */
-    showsEnd: () => state.finished && state.count > 0 && state.count >= option.noMoreSize,
+    showsEnd: () => state.finished && state.count > 0 && state.count >= option().noMoreSize,
   };
 }
 
