@@ -1,0 +1,7 @@
+/** Every area of the service, in install order: an area may use the tables of those above it. */
+import type { Area } from '../area';
+import { authArea } from './auth';
+import { settingArea } from './setting';
+import { userArea } from './user';
+
+export const AREAS: readonly Area[] = [settingArea, userArea, authArea];

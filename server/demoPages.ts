@@ -1,0 +1,79 @@
+/**
+ * Pages under /demo/ that stand in for the outside world of a real deployment: the invitation
+ * landing page the members' links point to, and the upgrade package of a newer version.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { sendText } from './static';
+
+const INVITE_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>邀请注册 - Velmora</title>
+<style>
+  body { margin: 0; font-family: sans-serif; background: #fff5ef; color: #333; text-align: center; }
+  main { padding: 64px 24px; }
+  h1 { font-size: 22px; margin: 0 0 16px; }
+  .code { font-size: 28px; letter-spacing: 4px; color: #fe6a04; margin: 24px 0; }
+  a { display: inline-block; padding: 12px 40px; border-radius: 24px; background: #eb404d; color: #fff; text-decoration: none; }
+</style>
+</head>
+<body>
+<main>
+  <h1>邀请您加入 Velmora</h1>
+  <p>注册时请填写邀请码</p>
+  <p class="code" id="code">—</p>
+  <a id="register" href="/#/pages/register/register">立即注册</a>
+</main>
+<script>
+  // The code travels after the hash (#/?invitecode=...), which never reaches the server.
+  var match = /[?&]invitecode=([^&]*)/.exec(location.hash);
+  if (match) document.getElementById('code').textContent = decodeURIComponent(match[1]);
+</script>
+</body>
+</html>
+`;
+
+const PACKAGE_BYTES = 512 * 1024;
+
+/** A stand-in package: fixed bytes of a fixed size, enough to watch a download progress. */
+function packageBody(): Buffer {
+  const body = Buffer.alloc(PACKAGE_BYTES);
+  body.write('PK\u0003\u0004velmora-demo-package');
+  return body;
+}
+
+/** Answers a request under /demo/. */
+export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+  }
+  const head = req.method === 'HEAD';
+
+  if (pathname === '/demo/invite/' || pathname === '/demo/invite') {
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(INVITE_PAGE),
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(head ? undefined : INVITE_PAGE);
+    return;
+  }
+
+  if (/^\/demo\/download\/velmora-\d+(\.\d+){0,3}\.apk$/.test(pathname)) {
+    const body = packageBody();
+    res.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': body.length,
+      'Content-Disposition': `attachment; filename="${pathname.slice('/demo/download/'.length)}"`,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(head ? undefined : body);
+    return;
+  }
+
+  sendText(res, 404, 'Not found');
+}

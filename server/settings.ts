@@ -1,0 +1,96 @@
+/** The demo service's own settings: from the environment for `npm start`, from options in tests. */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export interface DemoSettings {
+  /** Newest app version the service offers; defaults to the installed one, so no upgrade shows. */
+  newerVersion?: string;
+  /** Download address of the newest package; defaults to a demo package served by this service. */
+  appUrl?: string;
+  /** A fixed SMS code instead of a random one; meant for the service's own unit tests only. */
+  smsFixedCode?: string;
+  /** The address members reach this service at (invitation links, download addresses). */
+  publicUrl?: string;
+  /** The built app; defaults to `dist/` of the project. */
+  distDir?: string;
+}
+
+export interface ResolvedSettings {
+  installedVersion: string;
+  newestVersion: string;
+  appUrl: string | null;
+  smsFixedCode: string | null;
+  publicUrl: string | null;
+  distDir: string;
+}
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+const VERSION = /^\d+(\.\d+){0,3}$/;
+
+/** The version name of the app this service ships with (package.json), 1.1.0 if unreadable. */
+function installedVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      version?: unknown;
+    };
+    if (typeof pkg.version === 'string' && VERSION.test(pkg.version)) return pkg.version;
+  } catch {
+    // fall through to the shipped version
+  }
+  return '1.1.0';
+}
+
+function blankToNull(value: string | undefined): string | null {
+  return value === undefined || value.trim() === '' ? null : value.trim();
+}
+
+/** Checks and completes the settings; a bad value stops the start with a message that names it. */
+export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
+  const installed = installedVersion();
+  const newest = blankToNull(settings.newerVersion) ?? installed;
+  if (!VERSION.test(newest)) throw new Error(`DEMO_NEWER_VERSION must look like 1.2.0, got "${newest}"`);
+
+  const smsFixedCode = blankToNull(settings.smsFixedCode);
+  if (smsFixedCode !== null && !/^\d{6}$/.test(smsFixedCode)) {
+    throw new Error(`SMS_FIXED_CODE must be six digits, got "${smsFixedCode}"`);
+  }
+
+  const appUrl = blankToNull(settings.appUrl);
+  if (appUrl !== null) assertHttpUrl('DEMO_APP_URL', appUrl);
+  const publicUrl = blankToNull(settings.publicUrl);
+  if (publicUrl !== null) assertHttpUrl('PUBLIC_URL', publicUrl);
+
+  return {
+    installedVersion: installed,
+    newestVersion: newest,
+    appUrl,
+    smsFixedCode,
+    publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
+    distDir: settings.distDir ?? `${projectRoot}dist`,
+  };
+}
+
+function assertHttpUrl(name: string, value: string): void {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http(s) address, got "${value}"`);
+  }
+}
+
+/** The settings `npm start` takes from its environment. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
+  return {
+    newerVersion: env.DEMO_NEWER_VERSION,
+    appUrl: env.DEMO_APP_URL,
+    smsFixedCode: env.SMS_FIXED_CODE,
+    publicUrl: env.PUBLIC_URL,
+  };
+}
+
+export const PROJECT_ROOT = projectRoot;

@@ -1,0 +1,54 @@
+/** Reading request fields: every endpoint checks its input and refuses with a clear message. */
+import { Refusal } from './router';
+import type { RequestData } from './router';
+
+export const MOBILE = /^1[3-9]\d{9}$/;
+export const PAY_PASSWORD = /^\d{6}$/;
+export const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/;
+
+/**
+ * The object `form` of an account operation. A GET carries it as JSON text, a POST as an object.
+ */
+export function formOf(data: RequestData): RequestData {
+  let form = data.form;
+  if (typeof form === 'string') {
+    try {
+      form = JSON.parse(form);
+    } catch {
+      throw new Refusal('请求参数 form 格式错误', 400);
+    }
+  }
+  if (typeof form !== 'object' || form === null || Array.isArray(form)) {
+    throw new Refusal('缺少请求参数 form', 400);
+  }
+  return form as RequestData;
+}
+
+/** A field as text exactly as sent ('' when absent); numbers count as their text. */
+export function textOf(data: RequestData, field: string): string {
+  const value = data[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new Refusal(`参数 ${field} 格式错误`, 400);
+}
+
+/** A field that must not be empty. */
+export function requiredText(data: RequestData, field: string, message: string): string {
+  const value = textOf(data, field);
+  if (value.trim() === '') throw new Refusal(message);
+  return value;
+}
+
+/** The form's `type` must name the operation the form is sent to. */
+export function expectFormType(form: RequestData, type: number): void {
+  if (textOf(form, 'type').trim() !== String(type)) throw new Refusal('请求类型错误', 400);
+}
+
+/** A whole number field, or `fallback` when absent. */
+export function intOf(data: RequestData, field: string, fallback: number): number {
+  const value = textOf(data, field).trim();
+  if (value === '') return fallback;
+  if (!/^-?\d{1,15}$/.test(value)) throw new Refusal(`参数 ${field} 必须是整数`, 400);
+  return Number(value);
+}
