@@ -44,5 +44,6 @@ export function buildPageContext(parts: AppParts, entry: EntryBinding): PageCont
     dialer: platform.dialer,
     clipboard: platform.clipboard,
     events: platform.events,
+    webView: platform.webView,
   };
 }

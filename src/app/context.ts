@@ -1,6 +1,14 @@
 /** The context every page model and component receives: everything a screen may touch. */
 import type { Api, Session } from '@/service';
-import type { Clipboard, DeviceInfo, Dialer, EventChannel, KeyValueStore, SystemBrowser } from '@/platform/types';
+import type {
+  Clipboard,
+  DeviceInfo,
+  Dialer,
+  EmbeddedWebView,
+  EventChannel,
+  KeyValueStore,
+  SystemBrowser,
+} from '@/platform/types';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type NavParams = Record<string, QueryValue>;
@@ -81,6 +89,8 @@ export interface PageContext extends Navigation, Feedback, PageWindow {
   dialer: Dialer;
   clipboard: Clipboard;
   events: EventChannel;
+  /** The in-app web view for partner pages (unavailable in the browser). */
+  webView: EmbeddedWebView;
 }
 
 /** The hooks a page model may return besides its state. */

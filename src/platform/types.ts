@@ -54,6 +54,29 @@ export interface EventChannel {
   emit(name: string, payload?: unknown): void;
 }
 
+/** Why an in-app web view stopped: the member closed it, or a newer page took its place. */
+export type WebViewEnd = 'member' | 'replaced';
+
+export interface WebViewEvents {
+  /** A page finished loading in the view. */
+  loaded?(view: OpenWebView): void;
+  closed?(why: WebViewEnd): void;
+}
+
+export interface OpenWebView {
+  executeScript(code: string): Promise<void>;
+  /** Closes the view without reporting `closed`. */
+  close(): Promise<void>;
+}
+
+/** A separate web view over the app, for partner pages on phones. */
+export interface EmbeddedWebView {
+  /** False in the browser, where such pages show in an iframe instead. */
+  readonly available: boolean;
+  /** Opens an http(s) address; rejects for any other address or when there is no web view. */
+  open(url: string, events: WebViewEvents): Promise<OpenWebView>;
+}
+
 /** The Android hardware back button. */
 export interface BackButton {
   onBack(handler: () => void): void;
@@ -69,4 +92,5 @@ export interface Platform {
   clipboard: Clipboard;
   events: EventChannel;
   backButton: BackButton;
+  webView: EmbeddedWebView;
 }
