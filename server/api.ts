@@ -117,7 +117,8 @@ export function createApiHandler(deps: ApiDeps) {
       try {
         body = await readBody(req, isUpload ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES);
       } catch (error) {
-        if (error instanceof BodyTooLarge) return sendJson(res, refusalEnvelope(new Refusal('请求数据过大', 413)));
+        if (error instanceof BodyTooLarge)
+          return sendJson(res, refusalEnvelope(new Refusal('请求数据过大', 413)));
         throw error;
       }
     } else {

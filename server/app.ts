@@ -51,7 +51,11 @@ export function buildRouter(): Router {
 }
 
 /** Opens (and on first use creates and seeds) the database of `dataDir`. */
-export function openServiceDatabase(dataDir: string, settings: ResolvedSettings, options: { reset?: boolean; now?: () => number } = {}) {
+export function openServiceDatabase(
+  dataDir: string,
+  settings: ResolvedSettings,
+  options: { reset?: boolean; now?: () => number } = {},
+) {
   const now = options.now ?? Date.now;
   return prepareDatabase(dataDir, AREAS, { settings, now: unixSeconds(now()) }, { reset: options.reset });
 }
@@ -132,7 +136,8 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
   }
   port = (server.address() as AddressInfo).port;
   const host = options.host ?? '127.0.0.1';
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 
   let closing: Promise<void> | undefined;
   return {

@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
 import { sendText } from './static';
 
 const INVITE_PAGE = `<!doctype html>
@@ -51,6 +52,8 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
     return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
   }
   const head = req.method === 'HEAD';
+
+  if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
 
   if (pathname === '/demo/invite/' || pathname === '/demo/invite') {
     res.writeHead(200, {

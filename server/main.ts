@@ -16,7 +16,8 @@ function fail(message: string): never {
 
 function portFromEnv(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 8080;
-  if (!/^\d{1,5}$/.test(value.trim()) || Number(value) > 65535) fail(`PORT must be 0 to 65535, got "${value}"`);
+  if (!/^\d{1,5}$/.test(value.trim()) || Number(value) > 65535)
+    fail(`PORT must be 0 to 65535, got "${value}"`);
   return Number(value);
 }
 
@@ -41,7 +42,11 @@ async function main(): Promise<void> {
     host: process.env.HOST || undefined,
     settings,
   }).catch((error: NodeJS.ErrnoException) =>
-    fail(error.code === 'EADDRINUSE' ? `Port ${process.env.PORT ?? 8080} is in use; set PORT to another one.` : String(error)),
+    fail(
+      error.code === 'EADDRINUSE'
+        ? `Port ${process.env.PORT ?? 8080} is in use; set PORT to another one.`
+        : String(error),
+    ),
   );
 
   const lines = [
@@ -53,7 +58,9 @@ async function main(): Promise<void> {
     `  data: ${dataDir}`,
   ];
   if (service.settings.newestVersion !== service.settings.installedVersion) {
-    lines.push(`  offering version ${service.settings.newestVersion} (installed ${service.settings.installedVersion})`);
+    lines.push(
+      `  offering version ${service.settings.newestVersion} (installed ${service.settings.installedVersion})`,
+    );
   }
   if (!existsSync(join(service.settings.distDir, 'index.html'))) {
     lines.push('  the app is not built: run "npm run build" (npm start does it for you)');

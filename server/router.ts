@@ -94,9 +94,7 @@ export interface RouteOptions {
 }
 
 /** An endpoint of the shared table, or one of the member paths that has no client operation. */
-export type EndpointRef =
-  | EndpointKey
-  | { method: HttpMethod; path: (typeof SPARE_USER_PATHS)[number] };
+export type EndpointRef = EndpointKey | { method: HttpMethod; path: (typeof SPARE_USER_PATHS)[number] };
 
 export interface Route {
   method: HttpMethod;

@@ -11,6 +11,7 @@ export const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/;
  */
 export function formOf(data: RequestData): RequestData {
   let form = data.form;
+  if (form === undefined || form === null || form === '') throw new Refusal('缺少请求参数 form', 400);
   if (typeof form === 'string') {
     try {
       form = JSON.parse(form);
@@ -19,7 +20,7 @@ export function formOf(data: RequestData): RequestData {
     }
   }
   if (typeof form !== 'object' || form === null || Array.isArray(form)) {
-    throw new Refusal('缺少请求参数 form', 400);
+    throw new Refusal('请求参数 form 格式错误', 400);
   }
   return form as RequestData;
 }

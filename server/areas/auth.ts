@@ -4,7 +4,14 @@ import type { Database } from 'better-sqlite3';
 import { defineArea } from '../area';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
-import { isTokenShaped, newSmsCode, newToken, tokenDigest, unknownMemberHash, verifySecret } from '../security';
+import {
+  isTokenShaped,
+  newSmsCode,
+  newToken,
+  tokenDigest,
+  unknownMemberHash,
+  verifySecret,
+} from '../security';
 import {
   LOGIN_PASSWORD,
   MOBILE,
@@ -60,7 +67,11 @@ export function memberForToken(db: Database, token: string, now: number): Member
 function smsPurposeOf(form: RequestData): SmsPurpose {
   const type = textOf(form, 'type').trim();
   if (type === '' || type === String(FORM_TYPE.REGISTER)) return 'register';
-  if (type === String(FORM_TYPE.SMS) || type === String(FORM_TYPE.PASSWORD) || type === String(FORM_TYPE.PAY_PASSWORD)) {
+  if (
+    type === String(FORM_TYPE.SMS) ||
+    type === String(FORM_TYPE.PASSWORD) ||
+    type === String(FORM_TYPE.PAY_PASSWORD)
+  ) {
     return 'account';
   }
   throw new Refusal('验证码类型错误', 400);
@@ -78,7 +89,13 @@ function latestCode(db: Database, mobile: string, purpose: SmsPurpose): SmsCodeR
  * Accepts the latest code sent to `mobile` for `purpose` and uses it up, or refuses. A wrong code
  * counts as an attempt even though the request is refused; too many attempts void the code.
  */
-export function useSmsCode(db: Database, mobile: string, purpose: SmsPurpose, code: string, now: number): void {
+export function useSmsCode(
+  db: Database,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: number,
+): void {
   const row = latestCode(db, mobile, purpose);
   if (!row) throw new Refusal('请先获取验证码');
   if (row.used) throw new Refusal('验证码已失效，请重新获取');
@@ -88,7 +105,9 @@ export function useSmsCode(db: Database, mobile: string, purpose: SmsPurpose, co
     const voided = attempts >= MAX_CODE_ATTEMPTS;
     throw new Refusal(voided ? '验证码错误次数过多，请重新获取' : '验证码错误', undefined, {
       record: () =>
-        db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, voided ? 1 : 0, row.id),
+        db
+          .prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?')
+          .run(attempts, voided ? 1 : 0, row.id),
     });
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
@@ -147,15 +166,14 @@ export const authArea = defineArea({
           });
         }
 
-        db.prepare('UPDATE members SET failed_logins = 0, locked_until = 0 WHERE user_id = ?').run(member.user_id);
+        db.prepare('UPDATE members SET failed_logins = 0, locked_until = 0 WHERE user_id = ?').run(
+          member.user_id,
+        );
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND expire_time <= ?').run(member.user_id, time);
         const token = newToken();
-        db.prepare('INSERT INTO sessions (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
-          tokenDigest(token),
-          member.user_id,
-          time,
-          time + SESSION_SECONDS,
-        );
+        db.prepare(
+          'INSERT INTO sessions (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)',
+        ).run(tokenDigest(token), member.user_id, time, time + SESSION_SECONDS);
         return accepted({ token, user_id: member.user_id }, '登录成功');
       },
       { auth: false },
@@ -225,7 +243,10 @@ export const authArea = defineArea({
           throw new Refusal('验证码发送过于频繁，请稍后再试');
         }
         // Only the newest code of a number and purpose counts.
-        db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
+        db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(
+          mobile,
+          purpose,
+        );
         const code = settings.smsFixedCode ?? newSmsCode();
         db.prepare(
           'INSERT INTO sms_codes (mobile, purpose, code, create_time, expire_time) VALUES (?, ?, ?, ?, ?)',

@@ -1,7 +1,8 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
 import { authArea } from './auth';
+import { partnerArea } from './partner';
 import { settingArea } from './setting';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [settingArea, userArea, authArea];
+export const AREAS: readonly Area[] = [settingArea, userArea, authArea, partnerArea];

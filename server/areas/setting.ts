@@ -38,7 +38,9 @@ const FIRST_SETTINGS: Record<string, unknown> = {
 };
 
 export function readSettings(db: Database): Record<string, unknown> {
-  const rows = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings ORDER BY key').all();
+  const rows = db
+    .prepare<[], { key: string; value: string }>('SELECT key, value FROM settings ORDER BY key')
+    .all();
   return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
 }
 

@@ -1,0 +1,132 @@
+/**
+ * A demo service for one test file or browser worker: any free port, a temporary data folder,
+ * its own clock, and the SMS codes it "sent". Free of any test runner, so Vitest and Playwright
+ * can both use it.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { TOKEN_HEADER } from '../src/service/paths';
+import type { HttpMethod } from '../src/service/paths';
+import type { Envelope } from './api';
+import { createDemoService } from './app';
+import type { DemoService } from './app';
+import { DEMO_MEMBER } from './areas/user';
+import type { DemoSettings } from './settings';
+
+export interface SmsLine {
+  mobile: string;
+  code: string;
+}
+
+export interface TestService extends DemoService {
+  dataDir: string;
+  /** Every line the service printed, in order. */
+  output: string[];
+  smsCodes: SmsLine[];
+  lastSmsCode(mobile: string): string | undefined;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  /** One API call as the app's client makes it; the HTTP status is always 200. */
+  call<T = any>(
+    method: HttpMethod,
+    path: string,
+    data?: Record<string, unknown>,
+    token?: string,
+  ): Promise<Envelope & { data: T }>;
+  /** Signs in (the demo member by default) and returns the token. */
+  signIn(mobile?: string, password?: string): Promise<string>;
+  /** Stops the service and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export interface TestServiceOptions {
+  settings?: DemoSettings;
+  /** Also echo the service's lines to stdout. */
+  echo?: boolean;
+}
+
+function readSms(line: string): SmsLine | null {
+  try {
+    const sms = (JSON.parse(line) as { sms?: Partial<SmsLine> }).sms;
+    return sms && typeof sms.mobile === 'string' && typeof sms.code === 'string'
+      ? { mobile: sms.mobile, code: sms.code }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** GET data as the client appends it: `&key=value`, objects as JSON text. */
+function query(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => {
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? '');
+      return `&${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+    })
+    .join('');
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-demo-'));
+  const output: string[] = [];
+  const smsCodes: SmsLine[] = [];
+  let offset = 0;
+
+  let service: DemoService;
+  try {
+    service = await createDemoService({
+      dataDir,
+      port: 0,
+      settings: options.settings,
+      now: () => Date.now() + offset,
+      output: (line) => {
+        output.push(line);
+        const sms = readSms(line);
+        if (sms) smsCodes.push(sms);
+        if (options.echo) process.stdout.write(line + '\n');
+      },
+    });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  async function call(method: HttpMethod, path: string, data: Record<string, unknown> = {}, token?: string) {
+    const base = `${service.url}/index.php?s=/api/${path}`;
+    const headers: Record<string, string> = token ? { [TOKEN_HEADER]: token } : {};
+    const response =
+      method === 'GET'
+        ? await fetch(base + query(data), { headers })
+        : await fetch(base, {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/json' },
+            body: JSON.stringify(data),
+          });
+    if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${method} ${path}`);
+    return (await response.json()) as Envelope & { data: any };
+  }
+
+  return {
+    ...service,
+    dataDir,
+    output,
+    smsCodes,
+    lastSmsCode: (mobile) => smsCodes.filter((sms) => sms.mobile === mobile).at(-1)?.code,
+    advance(ms) {
+      offset += ms;
+    },
+    call,
+    async signIn(mobile = DEMO_MEMBER.mobile, password = DEMO_MEMBER.password) {
+      const reply = await call('POST', 'passport/login', { form: { mobile, password, type: 2 } });
+      if (reply.status !== 200) throw new Error(`sign-in refused: ${reply.message}`);
+      return (reply.data as { token: string }).token;
+    },
+    async close() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
