@@ -45,5 +45,6 @@ export function buildPageContext(parts: AppParts, entry: EntryBinding): PageCont
     clipboard: platform.clipboard,
     events: platform.events,
     webView: platform.webView,
+    packageRuntime: platform.packageRuntime,
   };
 }

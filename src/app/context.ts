@@ -7,6 +7,7 @@ import type {
   EmbeddedWebView,
   EventChannel,
   KeyValueStore,
+  PackageRuntime,
   SystemBrowser,
 } from '@/platform/types';
 
@@ -91,6 +92,8 @@ export interface PageContext extends Navigation, Feedback, PageWindow {
   events: EventChannel;
   /** The in-app web view for partner pages (unavailable in the browser). */
   webView: EmbeddedWebView;
+  /** The installed package: version, download, install, relaunch. */
+  packageRuntime: PackageRuntime;
 }
 
 /** The hooks a page model may return besides its state. */

@@ -77,6 +77,21 @@ export interface EmbeddedWebView {
   open(url: string, events: WebViewEvents): Promise<OpenWebView>;
 }
 
+/** The installed package: its version, and replacing it with a newer one. */
+export interface PackageRuntime {
+  /** The running package's version name, e.g. "1.1.0". */
+  version(): Promise<string>;
+  /**
+   * Downloads the package at `url` into app-private storage and resolves with the file's local
+   * address; `onProgress` gets the per cent done. Rejects when the download fails.
+   */
+  download(url: string, onProgress: (percent: number) => void): Promise<string>;
+  /** Hands the downloaded file to the system installer; rejects when it cannot be installed. */
+  install(file: string): Promise<void>;
+  /** Restarts the whole app from its start page. */
+  relaunch(): void;
+}
+
 /** The Android hardware back button. */
 export interface BackButton {
   onBack(handler: () => void): void;
@@ -93,4 +108,5 @@ export interface Platform {
   events: EventChannel;
   backButton: BackButton;
   webView: EmbeddedWebView;
+  packageRuntime: PackageRuntime;
 }
