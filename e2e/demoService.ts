@@ -47,10 +47,10 @@ export async function startDemoService(settings: Record<string, string> = {}): P
             // not one of ours
           }
         }
-        const found = /https?:\/\/(?:localhost|127\.0\.0\.1|\[::1?\]):(\d+)/.exec(line);
+        const found = /https?:\/\/(?:localhost|127\.0\.0\.1|\[::1?\]):\d+/.exec(line);
         if (found) {
           clearTimeout(timer);
-          resolve(`http://localhost:${found[1]}`);
+          resolve(found[0]);
         }
       }
     };
