@@ -12,9 +12,11 @@ import { TOKEN_HEADER } from '../src/service/paths';
 import { createApiHandler, sendJson } from './api';
 import { AREAS } from './areas';
 import { prepareDatabase } from './db';
+import { UPLOADS_PATH, serveUpload } from './areas/upload';
 import { serveDemoPage } from './demoPages';
 import { unixSeconds } from './format';
 import { Router } from './router';
+import { servePublicPage } from './publicPages';
 import { resolveSettings } from './settings';
 import type { DemoSettings, ResolvedSettings } from './settings';
 import { sendText, serveStatic } from './static';
@@ -107,6 +109,8 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       return api(req, res, originOf(req));
     }
     if (pathname === '/demo' || pathname.startsWith('/demo/')) return serveDemoPage(req, res, pathname);
+    if (pathname.startsWith(UPLOADS_PATH)) return serveUpload(db, req, res, pathname);
+    if (servePublicPage(req, res, pathname)) return;
     serveStatic(req, res, settings.distDir, pathname);
   }
 
