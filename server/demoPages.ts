@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
 import { sendText } from './static';
 
@@ -54,6 +55,7 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   const head = req.method === 'HEAD';
 
   if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
+  if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
 
   if (pathname === '/demo/invite/' || pathname === '/demo/invite') {
     res.writeHead(200, {
