@@ -23,7 +23,15 @@ interface GoodsRow {
   zone_id: number;
 }
 
-type FirstGoods = [name: string, sellingPoint: string, price: number, linePrice: number, sales: number, shape: GoodsShape, hue: number];
+type FirstGoods = [
+  name: string,
+  sellingPoint: string,
+  price: number,
+  linePrice: number,
+  sales: number,
+  shape: GoodsShape,
+  hue: number,
+];
 
 /** Prices in cents. */
 const FIRST_GOODS: Record<number, FirstGoods[]> = {
@@ -60,7 +68,13 @@ function goodsRecord(origin: string) {
   });
 }
 
-export function insertGoods(db: Database, zoneId: number, goods: FirstGoods, sort: number, now: number): number {
+export function insertGoods(
+  db: Database,
+  zoneId: number,
+  goods: FirstGoods,
+  sort: number,
+  now: number,
+): number {
   const [name, sellingPoint, price, linePrice, sales, shape, hue] = goods;
   if (!GOODS_SHAPES.includes(shape)) throw new Error(`no drawing for ${shape}`);
   const result = db

@@ -37,26 +37,37 @@ describe('home content', () => {
   it('gives the grid in five groups of names the home lookup knows, each with an icon, and enjoy 1', async () => {
     const { data } = await service.call('GET', 'setting/gettabslist');
     expect(data.enjoy).toBe(1);
-    expect(data.index.map((group: { name: string }) => group.name)).toEqual(['热门', '购物', '生活', '出行', '充值']);
-    const entries = data.index.flatMap((group: { child: Array<{ name: string; icon: string }> }) => group.child);
+    expect(data.index.map((group: { name: string }) => group.name)).toEqual([
+      '热门',
+      '购物',
+      '生活',
+      '出行',
+      '充值',
+    ]);
+    const entries = data.index.flatMap(
+      (group: { child: Array<{ name: string; icon: string }> }) => group.child,
+    );
     expect(entries.length).toBeGreaterThan(40);
     for (const entry of entries) expect(lookupPartner(entry.name, 'home'), entry.name).not.toBeNull();
     await expectPicture(entries[0].icon);
   });
 
-  it.each([0, 1])('lists the goods of zone %i with prices as text and their own pictures', async (zone_id) => {
-    const { data } = await service.call('GET', 'Goods/list', { page: 1, zone_id });
-    const goods = data.list.data as Array<Record<string, unknown>>;
-    expect(goods.length).toBeGreaterThan(3);
-    for (const item of goods) {
-      expect(item.zone_id).toBe(zone_id);
-      expect(item.goods_name).toMatch(/[\u4e00-\u9fa5]/);
-      expect(item.goods_price_min).toMatch(/^\d+\.\d{2}$/);
-    }
-    await expectPicture(goods[0].goods_image as string);
-    const next = await service.call('GET', 'Goods/list', { page: 2, zone_id });
-    expect(next.data.list.data).toEqual([]);
-  });
+  it.each([0, 1])(
+    'lists the goods of zone %i with prices as text and their own pictures',
+    async (zone_id) => {
+      const { data } = await service.call('GET', 'Goods/list', { page: 1, zone_id });
+      const goods = data.list.data as Array<Record<string, unknown>>;
+      expect(goods.length).toBeGreaterThan(3);
+      for (const item of goods) {
+        expect(item.zone_id).toBe(zone_id);
+        expect(item.goods_name).toMatch(/[\u4e00-\u9fa5]/);
+        expect(item.goods_price_min).toMatch(/^\d+\.\d{2}$/);
+      }
+      await expectPicture(goods[0].goods_image as string);
+      const next = await service.call('GET', 'Goods/list', { page: 2, zone_id });
+      expect(next.data.list.data).toEqual([]);
+    },
+  );
 
   it('pages through all goods for the home goods request', async () => {
     const first = await service.call('GET', 'Goods/list', { page: 1, type: 1 });
@@ -88,12 +99,13 @@ describe('home content', () => {
 });
 
 describe('pictures', () => {
-  it.each(['/demo/pictures/goods/rocket-10.svg', '/demo/pictures/goods/jar-999.svg', '/demo/pictures/banner/99.svg'])(
-    '%s is not found',
-    async (path) => {
-      expect((await fetch(service.url + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/demo/pictures/goods/rocket-10.svg',
+    '/demo/pictures/goods/jar-999.svg',
+    '/demo/pictures/banner/99.svg',
+  ])('%s is not found', async (path) => {
+    expect((await fetch(service.url + path)).status).toBe(404);
+  });
 
   it('draws a partner name as text, never as markup', () => {
     expect(partnerIcon('<b>x')).toContain('&lt;');

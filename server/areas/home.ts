@@ -19,23 +19,87 @@ export const HOME_SETTING_KEY = 'home';
 export const HOME_GROUPS: ReadonlyArray<{ label: string; names: readonly string[] }> = [
   {
     label: '热门',
-    names: ['肯德基', '麦当劳', '星巴克', '瑞幸咖啡', '喜茶', '奈雪の茶', '美团外卖', '饿了么', '会员特权', '猫眼电影'],
+    names: [
+      '肯德基',
+      '麦当劳',
+      '星巴克',
+      '瑞幸咖啡',
+      '喜茶',
+      '奈雪の茶',
+      '美团外卖',
+      '饿了么',
+      '会员特权',
+      '猫眼电影',
+    ],
   },
   {
     label: '购物',
-    names: ['淘宝', '京东', '拼多多', '唯品会', '抖音', '盒马', '沃尔玛', '屈臣氏', '三只松鼠', '良品铺子', '京东E卡', '朴朴超市'],
+    names: [
+      '淘宝',
+      '京东',
+      '拼多多',
+      '唯品会',
+      '抖音',
+      '盒马',
+      '沃尔玛',
+      '屈臣氏',
+      '三只松鼠',
+      '良品铺子',
+      '京东E卡',
+      '朴朴超市',
+    ],
   },
   {
     label: '生活',
-    names: ['百果园', '蜜雪冰城', '华莱士', '老乡鸡', '德克士', '小杨生煎', '亚朵酒店', '轻住酒店', '木鸟民宿', '途虎养车', 'Keep', '分享'],
+    names: [
+      '百果园',
+      '蜜雪冰城',
+      '华莱士',
+      '老乡鸡',
+      '德克士',
+      '小杨生煎',
+      '亚朵酒店',
+      '轻住酒店',
+      '木鸟民宿',
+      '途虎养车',
+      'Keep',
+      '分享',
+    ],
   },
   {
     label: '出行',
-    names: ['滴滴出行', '高德打车', '哈啰出行', '曹操出行', '青桔出行', 'e代驾', '一键加油', '飞猪', '爱彼迎酒店', '万达影城'],
+    names: [
+      '滴滴出行',
+      '高德打车',
+      '哈啰出行',
+      '曹操出行',
+      '青桔出行',
+      'e代驾',
+      '一键加油',
+      '飞猪',
+      '爱彼迎酒店',
+      '万达影城',
+    ],
   },
   {
     label: '充值',
-    names: ['腾讯视频', '爱奇艺', '优酷视频', '芒果TV', '哔哩哔哩', 'QQ音乐', '网易云音乐', '酷狗音乐', '喜马拉雅', '咪咕视频', '百度网盘', 'WPS', '知乎', '特惠充值', '其他更多'],
+    names: [
+      '腾讯视频',
+      '爱奇艺',
+      '优酷视频',
+      '芒果TV',
+      '哔哩哔哩',
+      'QQ音乐',
+      '网易云音乐',
+      '酷狗音乐',
+      '喜马拉雅',
+      '咪咕视频',
+      '百度网盘',
+      'WPS',
+      '知乎',
+      '特惠充值',
+      '其他更多',
+    ],
   },
 ];
 
@@ -55,11 +119,15 @@ interface EntryRow {
 
 function homeConfig(db: Database, origin: string) {
   const rows = db
-    .prepare<[], EntryRow>('SELECT group_index, name, icon FROM home_entries ORDER BY group_index, sort, entry_id')
+    .prepare<[], EntryRow>(
+      'SELECT group_index, name, icon FROM home_entries ORDER BY group_index, sort, entry_id',
+    )
     .all();
   const index = HOME_GROUPS.map((group, at) => ({
     name: group.label,
-    child: rows.filter((row) => row.group_index === at).map((row) => ({ name: row.name, icon: origin + row.icon })),
+    child: rows
+      .filter((row) => row.group_index === at)
+      .map((row) => ({ name: row.name, icon: origin + row.icon })),
   }));
   const enjoy = readSetting<{ enjoy?: number }>(db, HOME_SETTING_KEY)?.enjoy === 1 ? 1 : 0;
   return { index, enjoy };
@@ -85,7 +153,9 @@ export const homeArea = defineArea({
   ],
   seed(db) {
     const banner = db.prepare('INSERT INTO banners (type, title, image, sort) VALUES (?, ?, ?, ?)');
-    FIRST_BANNERS.forEach(([type, design, title], sort) => banner.run(type, title, pictureUrl.banner(design), sort));
+    FIRST_BANNERS.forEach(([type, design, title], sort) =>
+      banner.run(type, title, pictureUrl.banner(design), sort),
+    );
     const entry = db.prepare('INSERT INTO home_entries (group_index, name, icon, sort) VALUES (?, ?, ?, ?)');
     HOME_GROUPS.forEach((group, at) =>
       group.names.forEach((name, sort) => {
@@ -116,7 +186,9 @@ export const homeArea = defineArea({
       { auth: false },
     );
 
-    router.route('goods.getIndexTabList', ({ db, request }) => homeConfig(db, request.origin), { auth: false });
+    router.route('goods.getIndexTabList', ({ db, request }) => homeConfig(db, request.origin), {
+      auth: false,
+    });
 
     router.route('user.Securities', ({ db, request }) => {
       const list = db
@@ -124,7 +196,11 @@ export const homeArea = defineArea({
           "SELECT number, name FROM partner_services WHERE kind = 'brand' ORDER BY number",
         )
         .all()
-        .map((row) => ({ brand_id: row.number, name: row.name, icon: request.origin + pictureUrl.partner(row.name) }));
+        .map((row) => ({
+          brand_id: row.number,
+          name: row.name,
+          icon: request.origin + pictureUrl.partner(row.name),
+        }));
       return { list };
     });
   },

@@ -12,7 +12,10 @@ export const PICTURES_PATH = '/demo/pictures/';
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 
 const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 /** A stable small number from a text, to pick colours. */
 function hashOf(text: string): number {
@@ -97,11 +100,36 @@ export interface BannerDesign {
 
 /** Banners by number: 1 to 3 for the home carousel, 4 and 5 for the affiliate tab. */
 export const BANNERS: Readonly<Record<number, BannerDesign>> = {
-  1: { title: '会员权益 天天低价', subtitle: '视频音乐会员 充值立减', colours: ['#FF6A5C', '#EB404D'], badge: '限时' },
-  2: { title: '福利专区 积分好物', subtitle: '绿色积分兑好礼 包邮到家', colours: ['#FFA24C', '#FF6A3D'], badge: '福利' },
-  3: { title: '出行美食 一站直达', subtitle: '打车点餐 专享折扣', colours: ['#5C8DFF', '#7C4DFF'], badge: '精选' },
-  4: { title: '优享好店 大牌直降', subtitle: '淘宝 京东 拼多多 领券再省', colours: ['#FF7AA2', '#E8457C'], badge: '优享' },
-  5: { title: '品质生活 省心购物', subtitle: '每日上新 天天有惊喜', colours: ['#36C2A4', '#1E9E8A'], badge: '上新' },
+  1: {
+    title: '会员权益 天天低价',
+    subtitle: '视频音乐会员 充值立减',
+    colours: ['#FF6A5C', '#EB404D'],
+    badge: '限时',
+  },
+  2: {
+    title: '福利专区 积分好物',
+    subtitle: '绿色积分兑好礼 包邮到家',
+    colours: ['#FFA24C', '#FF6A3D'],
+    badge: '福利',
+  },
+  3: {
+    title: '出行美食 一站直达',
+    subtitle: '打车点餐 专享折扣',
+    colours: ['#5C8DFF', '#7C4DFF'],
+    badge: '精选',
+  },
+  4: {
+    title: '优享好店 大牌直降',
+    subtitle: '淘宝 京东 拼多多 领券再省',
+    colours: ['#FF7AA2', '#E8457C'],
+    badge: '优享',
+  },
+  5: {
+    title: '品质生活 省心购物',
+    subtitle: '每日上新 天天有惊喜',
+    colours: ['#36C2A4', '#1E9E8A'],
+    badge: '上新',
+  },
 };
 
 export function bannerPicture(design: BannerDesign): string {
