@@ -20,7 +20,7 @@ const PNG = Buffer.from(
 
 async function upload(token: string | undefined, bytes: Buffer, field = UPLOAD_FIELD, type = 'image/png') {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type }), 'avatar.png');
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'avatar.png');
   const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
     method: 'POST',
     headers: token ? { [TOKEN_HEADER]: token } : {},
