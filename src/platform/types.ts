@@ -94,8 +94,17 @@ export interface PackageRuntime {
 
 /** The Android hardware back button. */
 export interface BackButton {
+  /** A handler replaces the system's default back: it goes back a page or exits the app itself. */
   onBack(handler: () => void): void;
   exitApp(): void;
+}
+
+export type StatusBarText = 'dark' | 'light';
+
+/** The phone's status bar, drawn over the top of the page. */
+export interface StatusBarControl {
+  /** Dark text for light bars, light text for dark ones. */
+  setText(style: StatusBarText): void;
 }
 
 export interface Platform {
@@ -109,4 +118,7 @@ export interface Platform {
   backButton: BackButton;
   webView: EmbeddedWebView;
   packageRuntime: PackageRuntime;
+  statusBar: StatusBarControl;
+  /** Takes the launch screen away; called once the first page has rendered. */
+  hideSplash(): void;
 }

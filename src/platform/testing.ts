@@ -1,0 +1,184 @@
+/**
+ * A platform for tests: memory stores that can be seeded and read back, a device whose OS a test
+ * sets, recorders for what the app asked of the browser, dialler, clipboard, back button and
+ * status bar, and the real event channel. The browser keeps the real rule: it opens only on phones.
+ */
+import { APP_IDENTITY } from '@/identity';
+import { createEventChannel } from './events';
+import { jsonStore, textStore } from './stores';
+import type {
+  BackButton,
+  Clipboard,
+  DeviceInfo,
+  Dialer,
+  KeyValueStore,
+  OsName,
+  PackageRuntime,
+  Platform,
+  SecretStore,
+  StatusBarText,
+  SystemBrowser,
+  SystemInfo,
+} from './types';
+import { isPhone } from './web';
+import { webWebView } from './webView';
+
+export interface FakePlatformOptions {
+  /** Default 'web'. */
+  os?: OsName;
+  /** The store's contents at start, as values (kept as JSON, as a real store keeps them). */
+  stored?: Record<string, unknown>;
+  /** The secret store's contents at start ("AccessToken"). */
+  storedSecrets?: Record<string, string>;
+  /** Replaces whole parts, e.g. a web view over the in-app browser fake. */
+  overrides?: Partial<Platform>;
+}
+
+const noBacking = { write: () => undefined, remove: () => undefined };
+
+export interface FakeStore extends KeyValueStore {
+  /** Everything held, as values. */
+  dump(): Record<string, unknown>;
+}
+
+export interface FakeSecrets extends SecretStore {
+  dump(): Record<string, string>;
+}
+
+function fakeStore(initial: Record<string, unknown>): FakeStore {
+  const held = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v ?? null)]));
+  const store = jsonStore(held, noBacking);
+  return { ...store, dump: () => Object.fromEntries([...held.keys()].map((k) => [k, store.get(k)])) };
+}
+
+function fakeSecrets(initial: Record<string, string>): FakeSecrets {
+  const held = new Map(Object.entries(initial));
+  return { ...textStore(held, noBacking), dump: () => Object.fromEntries(held) };
+}
+
+export interface FakeDevice extends DeviceInfo {
+  setOs(os: OsName): void;
+  setWindow(size: Partial<Omit<SystemInfo, 'platform'>>): void;
+}
+
+function fakeDevice(initialOs: OsName): FakeDevice {
+  let os = initialOs;
+  let window: Omit<SystemInfo, 'platform'> = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, statusBarHeight: 20 };
+  return {
+    os: () => os,
+    sys: () => ({ platform: os, ...window }),
+    getPlatform: () => 'App',
+    setOs: (next) => void (os = next),
+    setWindow: (size) => void (window = { ...window, ...size }),
+  };
+}
+
+export interface FakeBrowser extends SystemBrowser {
+  /** Every address the app asked to open, wherever it ran. */
+  requested: string[];
+  /** The addresses that did open (on Android and iOS only). */
+  opened: string[];
+}
+
+export interface FakeDialer extends Dialer {
+  calls: string[];
+}
+
+export interface FakeClipboard extends Clipboard {
+  /** Texts that reached the clipboard. */
+  writes: string[];
+  /** While true, writes reject, as a refused clipboard does. */
+  setFailing(failing: boolean): void;
+}
+
+export interface FakeBackButton extends BackButton {
+  /** Presses the back button: runs the handler the app gave. */
+  press(): void;
+  exits: number;
+}
+
+export interface FakePackageRuntime extends PackageRuntime {
+  relaunches: number;
+}
+
+export interface FakePlatform extends Platform {
+  store: FakeStore;
+  secrets: FakeSecrets;
+  device: FakeDevice;
+  browser: FakeBrowser;
+  dialer: FakeDialer;
+  clipboard: FakeClipboard;
+  backButton: FakeBackButton;
+  packageRuntime: FakePackageRuntime;
+  /** Each status bar text style set, in order. */
+  statusBarTexts: StatusBarText[];
+  splashHidden: boolean;
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const device = fakeDevice(options.os ?? 'web');
+
+  const browser: FakeBrowser = {
+    requested: [],
+    opened: [],
+    async open(url) {
+      browser.requested.push(url);
+      if (isPhone(device.os())) browser.opened.push(url);
+    },
+  };
+
+  const dialer: FakeDialer = {
+    calls: [],
+    async call(phoneNumber) {
+      dialer.calls.push(phoneNumber);
+    },
+  };
+
+  let clipboardFails = false;
+  const clipboard: FakeClipboard = {
+    writes: [],
+    setFailing: (failing) => void (clipboardFails = failing),
+    async write(text) {
+      if (clipboardFails) throw new Error('the clipboard is not available');
+      clipboard.writes.push(text);
+    },
+  };
+
+  let backHandler: (() => void) | null = null;
+  const backButton: FakeBackButton = {
+    exits: 0,
+    onBack: (handler) => void (backHandler = handler),
+    exitApp: () => void (backButton.exits += 1),
+    press: () => backHandler?.(),
+  };
+
+  const packageRuntime: FakePackageRuntime = {
+    relaunches: 0,
+    version: async () => APP_IDENTITY.versionName,
+    download: async () => {
+      throw new Error('no package to download in tests');
+    },
+    install: async () => {
+      throw new Error('no package to install in tests');
+    },
+    relaunch: () => void (packageRuntime.relaunches += 1),
+  };
+
+  const platform: FakePlatform = {
+    store: fakeStore(options.stored ?? {}),
+    secrets: fakeSecrets(options.storedSecrets ?? {}),
+    device,
+    browser,
+    dialer,
+    clipboard,
+    events: createEventChannel(),
+    backButton,
+    webView: webWebView(),
+    packageRuntime,
+    statusBarTexts: [],
+    statusBar: { setText: (style) => void platform.statusBarTexts.push(style) },
+    splashHidden: false,
+    hideSplash: () => void (platform.splashHidden = true),
+  };
+  return Object.assign(platform, options.overrides);
+}
