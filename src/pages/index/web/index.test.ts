@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => app.dispose());
 
 /** The screen on a phone, whose in-app web view is the plugin stand-in. */
-function onPhone(model: (ctx: PageContext) => object, failOpen = false) {
+function onPhone<T extends object>(model: (ctx: PageContext) => T, failOpen = false) {
   const fake = fakeInAppBrowser({ failOpen });
   const webView = nativeWebView(async () => fake.plugin);
   return { fake, model: (ctx: PageContext) => model({ ...ctx, webView }) };
