@@ -25,18 +25,18 @@ function fakeDeps(response: (signal: AbortSignal) => Promise<Response>) {
   const deps = {
     App: { getInfo: vi.fn(async () => ({ name: 'Velmora', id: 'x', build: '202', version: '1.2.0' })) },
     Filesystem: {
-      writeFile: vi.fn(async ({ data }: { data: string }) => {
+      writeFile: vi.fn(async ({ data }: { data: string | Blob }) => {
         files.length = 0;
-        files.push(data);
+        files.push(String(data));
         return { uri: '' };
       }),
-      appendFile: vi.fn(async ({ data }: { data: string }) => {
-        files.push(data);
+      appendFile: vi.fn(async ({ data }: { data: string | Blob }) => {
+        files.push(String(data));
       }),
       getUri: vi.fn(async () => ({ uri: 'file:///cache/upgrade/velmora-upgrade.apk' })),
     },
     FileOpener: { openFile: vi.fn(async () => undefined) },
-    fetch: vi.fn((_url: string, init?: RequestInit) => response(init!.signal!)),
+    fetch: vi.fn((_url: URL | RequestInfo, init?: RequestInit) => response(init!.signal!)),
     reload: vi.fn(),
   } satisfies NativePackageDeps;
   const saved = () => Buffer.concat(files.map((part) => Buffer.from(part, 'base64')));
@@ -79,7 +79,9 @@ describe('native package runtime', () => {
     vi.useFakeTimers();
     const { deps } = fakeDeps(
       (signal) =>
-        new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
     const download = nativePackageRuntime(deps).download('https://x/app.apk', () => {});
     const outcome = expect(download).rejects.toThrow('aborted');
@@ -92,7 +94,10 @@ describe('native package runtime', () => {
     const runtime = nativePackageRuntime(deps);
     expect(await runtime.version()).toBe('1.2.0');
     await runtime.install('file:///cache/upgrade/velmora-upgrade.apk');
-    expect(deps.FileOpener.openFile).toHaveBeenCalledWith({ path: 'file:///cache/upgrade/velmora-upgrade.apk', mimeType: APK_MIME_TYPE });
+    expect(deps.FileOpener.openFile).toHaveBeenCalledWith({
+      path: 'file:///cache/upgrade/velmora-upgrade.apk',
+      mimeType: APK_MIME_TYPE,
+    });
     deps.FileOpener.openFile.mockRejectedValueOnce(new Error('no installer'));
     await expect(runtime.install('file:///x.apk')).rejects.toThrow('no installer');
     runtime.relaunch();

@@ -73,7 +73,12 @@ export function nativePackageRuntime(deps: NativePackageDeps): PackageRuntime {
           await deps.Filesystem.appendFile({ path: PACKAGE_FILE, directory: PACKAGE_DIRECTORY, data });
         } else {
           // The first write replaces what an earlier download left.
-          await deps.Filesystem.writeFile({ path: PACKAGE_FILE, directory: PACKAGE_DIRECTORY, data, recursive: true });
+          await deps.Filesystem.writeFile({
+            path: PACKAGE_FILE,
+            directory: PACKAGE_DIRECTORY,
+            data,
+            recursive: true,
+          });
           written = true;
         }
       };
