@@ -17,8 +17,8 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: debug,
   },
   ios: {
-    // The web view may only navigate within the app (WKAppBoundDomains in Info.plist).
-    limitsNavigationsToAppBoundDomains: true,
+    // No app-bound domains: declaring them would stop scripts in the partner pages that the in-app
+    // browser shows. Capacitor already sends any outside address to the system, not the web view.
     webContentsDebuggingEnabled: debug,
   },
   plugins: {

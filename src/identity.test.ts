@@ -50,6 +50,7 @@ describe('app identity', () => {
     expect(capacitorConfig.server?.url).toBeUndefined();
     expect(capacitorConfig.server?.allowNavigation).toBeUndefined();
     expect(capacitorConfig.android).toMatchObject({ webContentsDebuggingEnabled: false, allowMixedContent: false });
+    expect(capacitorConfig.ios?.webContentsDebuggingEnabled).toBe(false);
     expect(capacitorConfig.plugins?.SplashScreen).toMatchObject({ launchAutoHide: false });
   });
 });
