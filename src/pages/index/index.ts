@@ -17,6 +17,13 @@ export const UPGRADE_TITLE = '发现新版本';
 /** The affiliate tab's item in the tab bar. */
 export const ENJOY_TAB_INDEX = 1;
 
+/** Pictures of the app's own, under public/static/. */
+export const PICTURES = {
+  notice: 'static/home/gonggao.png',
+  arrow: 'static/index/right.png',
+  movie: 'static/index/movie.png',
+} as const;
+
 export const ROUTES = {
   search: 'pages/search/index',
   notices: 'pages/notice/notice',
