@@ -1,0 +1,158 @@
+/**
+ * The goods of one outside marketplace, by category, 20 a page. A card asks the service for its
+ * promotion link and opens it in the shop web screen.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+
+export type ShopSource = 'taobao' | 'vip' | 'jd' | 'pdd' | 'douyin' | string;
+
+export interface ShopGoods {
+  goodsId?: number | string;
+  goodsName?: string;
+  goodsThumbUrl?: string;
+  price?: number | string;
+  marketPrice?: number | string;
+  commission?: number | string;
+}
+
+export interface ShopTab {
+  key: string;
+  label: string;
+}
+
+export const SHOP_WEB_ROUTE = 'pages/index/shop/web';
+export const LOADING_TEXT = '加载中';
+export const PAGE_SIZE = 20;
+export const NO_GOODS_TEXT = '暂无商品';
+
+/** Taobao and Douyin give their link in `kz_url`; the others in `url`. */
+const KZ_URL_SOURCES = ['taobao', 'douyin'];
+
+export function linkOf(source: ShopSource, data: unknown): string {
+  const field = KZ_URL_SOURCES.includes(source) ? 'kz_url' : 'url';
+  const link = (data as Record<string, unknown> | null | undefined)?.[field];
+  return typeof link === 'string' ? link : '';
+}
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** Categories as the service keys them: number → label, in the order of the keys. */
+function readTabs(data: unknown): Record<string, string> {
+  if (typeof data !== 'object' || data === null) return {};
+  const tabs: Record<string, string> = {};
+  for (const [key, label] of Object.entries(data as Record<string, unknown>)) {
+    if (typeof label === 'string' || typeof label === 'number') tabs[key] = String(label);
+  }
+  return tabs;
+}
+
+function readGoods(data: unknown): ShopGoods[] {
+  return Array.isArray(data) ? data.filter((item): item is ShopGoods => typeof item === 'object' && item !== null) : [];
+}
+
+export function createShopListPage(ctx: PageContext) {
+  const page = reactive({
+    tab: {} as Record<string, string>,
+    /** Sent whole as the list request. */
+    data: { source: '' as ShopSource, cat: '1' as string | number, page: 1, pageSize: PAGE_SIZE },
+    list: [] as ShopGoods[],
+    /** A page came back empty: no further page until the list is reset. */
+    dataLoad: false,
+    /** The categories' request has ended. */
+    classLoaded: false,
+    /** A page request has ended at least once since the last reset. */
+    listLoaded: false,
+
+    get tabs(): ShopTab[] {
+      return Object.entries(page.tab).map(([key, label]) => ({ key, label }));
+    },
+    get showsEmpty(): boolean {
+      return page.list.length === 0 && (page.listLoaded || page.classLoaded);
+    },
+    // Loose on purpose: the first category is the text "1", a tapped one the number.
+    isCurrent: (key: string | number) => String(key) === String(page.data.cat),
+    name: (goods: ShopGoods) => text(goods.goodsName),
+    thumb: (goods: ShopGoods) => text(goods.goodsThumbUrl),
+    price: (goods: ShopGoods) => `￥${text(goods.price)}`,
+    marketPrice: (goods: ShopGoods) => `￥${text(goods.marketPrice)}`,
+    commission: (goods: ShopGoods) => `返绿色积分：${text(goods.commission)}`,
+    key: (goods: ShopGoods, index: number) => (text(goods.goodsId) ? `${text(goods.goodsId)}-${index}` : `at-${index}`),
+
+    onLoad(query: Record<string, string>) {
+      ctx.setTitle(query.name ?? '');
+      page.data.source = query.type ?? '';
+      ctx.showLoading(LOADING_TEXT);
+      ctx.api.shop
+        .getClass({ source: page.data.source })
+        .then(
+          (reply) => {
+            page.tab = readTabs(reply?.data);
+            void page.getList();
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          page.classLoaded = true;
+          ctx.hideLoading();
+        });
+    },
+
+    async getList() {
+      const asked = page.data.page;
+      ctx.showLoading(LOADING_TEXT);
+      try {
+        const reply = await ctx.api.shop.getList({ ...page.data });
+        const goods = readGoods(reply?.data);
+        if (goods.length) page.list = [...page.list, ...goods];
+        else page.dataLoad = true;
+      } catch {
+        // Ask for the same page again next time rather than skip it.
+        if (page.data.page === asked && asked > 1) page.data.page = asked - 1;
+      } finally {
+        page.listLoaded = true;
+        ctx.hideLoading();
+        ctx.stopPullDownRefresh();
+      }
+    },
+
+    onReachBottom() {
+      if (page.dataLoad) return;
+      page.data.page += 1;
+      void page.getList();
+    },
+
+    reset() {
+      page.data.page = 1;
+      page.list = [];
+      page.dataLoad = false;
+      void page.getList();
+    },
+
+    onPullDownRefresh() {
+      page.reset();
+    },
+
+    selectTab(key: string | number) {
+      if (page.isCurrent(key)) return;
+      page.data.cat = Number(key);
+      page.reset();
+    },
+
+    async openGoods(goods: ShopGoods) {
+      const source = page.data.source;
+      ctx.showLoading(LOADING_TEXT);
+      let link: string;
+      try {
+        const reply = await ctx.api.shop.getUrl({ source, goodsId: goods.goodsId, kz_url: 1 });
+        link = linkOf(source, reply?.data);
+      } catch {
+        return;
+      } finally {
+        ctx.hideLoading();
+      }
+      ctx.navTo(SHOP_WEB_ROUTE, { url: link });
+    },
+  });
+  return page;
+}
