@@ -46,5 +46,6 @@ export function buildPageContext(parts: AppParts, entry: EntryBinding): PageCont
     events: platform.events,
     webView: platform.webView,
     packageRuntime: platform.packageRuntime,
+    pictures: platform.pictures,
   };
 }

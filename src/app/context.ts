@@ -8,6 +8,7 @@ import type {
   EventChannel,
   KeyValueStore,
   PackageRuntime,
+  PictureFiles,
   SystemBrowser,
 } from '@/platform/types';
 
@@ -94,6 +95,8 @@ export interface PageContext extends Navigation, Feedback, PageWindow {
   webView: EmbeddedWebView;
   /** The installed package: version, download, install, relaunch. */
   packageRuntime: PackageRuntime;
+  /** Local picture paths as files for upload. */
+  pictures: PictureFiles;
 }
 
 /** The hooks a page model may return besides its state. */

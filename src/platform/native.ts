@@ -17,6 +17,7 @@ import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { nativePackageRuntime } from './packageRuntime';
+import { nativePictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import type { BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
 import { isPhone } from './web';
@@ -178,6 +179,7 @@ export async function createNativePlatform(): Promise<Platform> {
     webView: nativeWebView(),
     packageRuntime: nativePackageRuntime({ App, Filesystem, FileOpener }),
     statusBar: { setText: setStatusBarText },
+    pictures: nativePictures((path) => Capacitor.convertFileSrc(path)),
     hideSplash() {
       if (splashHidden) return;
       splashHidden = true;

@@ -14,6 +14,7 @@ import type {
   KeyValueStore,
   OsName,
   PackageRuntime,
+  PictureFiles,
   Platform,
   SecretStore,
   StatusBarText,
@@ -101,6 +102,13 @@ export interface FakePackageRuntime extends PackageRuntime {
   relaunches: number;
 }
 
+export interface FakePictures extends PictureFiles {
+  /** Every path the app asked to read. */
+  requested: string[];
+  /** While true, reading a picture fails, as an unreadable path does. */
+  setFailing(failing: boolean): void;
+}
+
 export interface FakePlatform extends Platform {
   store: FakeStore;
   secrets: FakeSecrets;
@@ -110,6 +118,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   backButton: FakeBackButton;
   packageRuntime: FakePackageRuntime;
+  pictures: FakePictures;
   /** Each status bar text style set, in order. */
   statusBarTexts: StatusBarText[];
   splashHidden: boolean;
@@ -164,6 +173,17 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     relaunch: () => void (packageRuntime.relaunches += 1),
   };
 
+  let picturesFail = false;
+  const pictures: FakePictures = {
+    requested: [],
+    setFailing: (failing) => void (picturesFail = failing),
+    async toFile(path) {
+      pictures.requested.push(path);
+      if (picturesFail) throw new Error('the picture could not be read');
+      return new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    },
+  };
+
   const platform: FakePlatform = {
     store: fakeStore(options.stored ?? {}),
     secrets: fakeSecrets(options.storedSecrets ?? {}),
@@ -175,6 +195,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     backButton,
     webView: webWebView(),
     packageRuntime,
+    pictures,
     statusBarTexts: [],
     statusBar: { setText: (style) => void platform.statusBarTexts.push(style) },
     splashHidden: false,

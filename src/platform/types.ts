@@ -107,6 +107,12 @@ export interface StatusBarControl {
   setText(style: StatusBarText): void;
 }
 
+/** Local pictures (a cropper's output, a chosen picture) as files to upload. */
+export interface PictureFiles {
+  /** A blob fetched from the path on the web; read through Capacitor's file address on phones. */
+  toFile(path: string): Promise<Blob>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   secrets: SecretStore;
@@ -119,6 +125,7 @@ export interface Platform {
   webView: EmbeddedWebView;
   packageRuntime: PackageRuntime;
   statusBar: StatusBarControl;
+  pictures: PictureFiles;
   /** Takes the launch screen away; called once the first page has rendered. */
   hideSplash(): void;
 }

@@ -6,6 +6,7 @@
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { webPackageRuntime } from './packageRuntime';
+import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import type { Clipboard, DeviceInfo, OsName, Platform, SystemBrowser } from './types';
 import { webWebView } from './webView';
@@ -147,6 +148,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     webView: webWebView(),
     packageRuntime: webPackageRuntime(),
     statusBar: { setText: () => undefined },
+    pictures: webPictures(),
     hideSplash: () => undefined,
   };
 }
