@@ -26,8 +26,9 @@ async function start() {
   });
   const shell = createShell({ platform, service, registry: pageRegistry, feedback });
   shell.stack.start(decodeHash(window.location.hash));
+  // The launch screen stays up until the first page has rendered, but never for ever.
+  void Promise.race([shell.firstRendered, new Promise((r) => setTimeout(r, 4000))]).then(() => platform.hideSplash());
   createApp(ShellApp, { shell }).mount('#app');
-  platform.hideSplash?.();
 }
 
 function decodeHash(hash: string): string {

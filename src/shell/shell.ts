@@ -1,5 +1,5 @@
 /** The shell's parts, created once at start-up and handed to the root view. */
-import type { InjectionKey } from 'vue';
+import { computed, watch, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Service } from '@/service';
 import type { PageContext } from '@/app/context';
@@ -28,6 +28,20 @@ export function createShell(options: ShellOptions) {
     exitApp: () => platform.backButton.exitApp(),
   });
   platform.backButton.onBack(() => stack.hardwareBack());
+
+  // The status bar's text follows the top page's bar: light text on coloured bars.
+  const lightStatusText = computed(() => {
+    const top = stack.top();
+    if (!top) return false;
+    if (top.window.frontColor) return top.window.frontColor === '#ffffff';
+    return !!(top.page.barGradient || top.page.barColor);
+  });
+  watch(lightStatusText, (light) => platform.statusBar.setText(light ? 'light' : 'dark'));
+
+  let firstRender: (() => void) | null = null;
+  const firstRendered = new Promise<void>((resolve) => {
+    firstRender = resolve;
+  });
 
   /** Scroll containers of the mounted pages, by entry id. */
   const scrollers = new Map<number, HTMLElement>();
@@ -90,7 +104,18 @@ export function createShell(options: ShellOptions) {
     );
   }
 
-  return { platform, registry, feedback, tabBar, stack, scrollers, contextFor };
+  return {
+    platform,
+    registry,
+    feedback,
+    tabBar,
+    stack,
+    scrollers,
+    contextFor,
+    /** Resolves once the first page's view has rendered. */
+    firstRendered,
+    pageRendered: () => firstRender?.(),
+  };
 }
 
 export type Shell = ReturnType<typeof createShell>;
