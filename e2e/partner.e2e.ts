@@ -14,12 +14,14 @@ async function webPageRoute(url: string, token: string, path: string, data: obje
 }
 
 test.describe('partner hand-off', () => {
-  test('a home grid entry opens the partner page with its numbers', async ({ page, open, signIn }, info) => {
-    await signIn();
+  test('a home grid entry opens the partner page with its numbers', async ({ page, open, demo }, info) => {
+    const token = await signInThroughService(demo.url, DEMO_MEMBER);
+    // Init scripts run in every frame; the sandboxed partner frame has no storage to write to.
+    await page.addInitScript((value) => {
+      if (window === window.top) window.localStorage.setItem('AccessToken', value);
+    }, token);
     await open('pages/index/index');
-    const entry = topPage(page).getByText('百果园', { exact: true }).first();
-    test.skip(!(await entry.isVisible().catch(() => false)), 'the home grid shows no "百果园" entry');
-    await entry.click();
+    await topPage(page).getByText('百果园', { exact: true }).first().click();
     await expect(topPage(page).locator('.page-frame')).toHaveAttribute('data-route', 'pages/index/web/index');
     const partner = topPage(page).frameLocator('[data-partner-frame]');
     await expect(partner.locator('[data-field="name"]')).toHaveText('百果园');
