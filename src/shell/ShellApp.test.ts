@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import { usePage } from '@/app/usePage';
+import type { PageContext } from '@/app/context';
+import { fakePlatform } from '@/platform/testing';
+import { createService } from '@/service';
+import { scriptedTransport } from '@/service/testing';
+import ShellApp from './ShellApp.vue';
+import { createShell } from './shell';
+import { memoryHistory } from './testing';
+import type { ViewLoader } from './registry';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) {
+    await Promise.resolve();
+    await nextTick();
+  }
+  await new Promise((r) => setTimeout(r, 0));
+};
+
+/** Pages that remember their context and show what they were given. */
+const contexts: Record<string, PageContext> = {};
+function screen(route: string, render: (page: { size: number }) => string = () => route) {
+  const component = defineComponent({
+    setup() {
+      const page = usePage((ctx) => {
+        contexts[route] = ctx;
+        const state = reactive({
+          size: 0,
+          onLoad(query: Record<string, string>) {
+            state.size = Number(query.size ?? 0) * 2;
+          },
+        });
+        return state;
+      });
+      return () => h('p', { class: 'content' }, render(page));
+    },
+  });
+  const loader: ViewLoader = async () => ({ default: component });
+  return [route, loader] as const;
+}
+
+function start(url: string) {
+  const platform = fakePlatform();
+  const server = scriptedTransport();
+  const service = createService({
+    baseUrl: '',
+    transport: server.transport,
+    feedback: { requestStarted() {}, requestEnded() {}, showMessage() {} },
+    store: platform.store,
+    secrets: platform.secrets,
+    device: platform.device,
+  });
+  const registry = new Map([
+    screen('pages/login/index'),
+    screen('pages/help/index'),
+    screen('pages/coupon/index'),
+    screen('pages/user/user-message/u-avatar-cropper', (p) => `size ${p.size}`),
+  ]);
+  const history = memoryHistory();
+  const shell = createShell({ platform, service, registry, history: history.adapter });
+  shell.stack.start(url);
+  const wrapper = mount(ShellApp, { props: { shell }, attachTo: document.body });
+  return { shell, wrapper, platform };
+}
+
+describe('the shell on screen', () => {
+  it('an own-bar page draws no system bar; another shows the title of the table', async () => {
+    const { wrapper, shell } = start('/pages/login/index');
+    await settle();
+    const top = () => wrapper.find('[data-top]');
+    expect(top().find('[data-system-bar]').exists()).toBe(false);
+    expect(top().text()).toContain('pages/login/index');
+    shell.stack.open('/pages/help/index', 'pages/login/index');
+    await settle();
+    expect(top().find('[data-system-bar] h1').text()).toBe('帮助中心');
+    wrapper.unmount();
+  });
+
+  it('a late setTitle from a covered page leaves the top page alone', async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    contexts['pages/help/index'].setTitle('迟到的标题');
+    await settle();
+    expect(wrapper.find('[data-top] [data-system-bar] h1').text()).toBe('领券中心');
+    expect(shell.stack.state.pages[0].window.title).toBe('迟到的标题');
+    wrapper.unmount();
+  });
+
+  it('entry parameters arrive as text and the page converts them itself', async () => {
+    const { wrapper } = start('/pages/user/user-message/u-avatar-cropper?size=200');
+    await settle();
+    expect(wrapper.find('[data-top] .content').text()).toBe('size 400');
+    wrapper.unmount();
+  });
+
+  it('tab pages show the bar; other pages hide it, and a hidden item is left out', async () => {
+    const { wrapper, shell } = start('');
+    await settle();
+    const bar = () => wrapper.find('[data-tab-bar]');
+    expect(bar().classes()).not.toContain('tab-bar--hidden');
+    expect(bar().findAll('[data-tab]').map((b) => b.text())).toEqual(['首页', '优享', '分享', '我的']);
+    shell.tabBar.control.hideItem(1);
+    await settle();
+    expect(bar().findAll('[data-tab]').map((b) => b.text())).toEqual(['首页', '分享', '我的']);
+    shell.stack.open('/pages/help/index', 'pages/index/index');
+    await settle();
+    expect(bar().classes()).toContain('tab-bar--hidden');
+    wrapper.unmount();
+  });
+});
