@@ -8,10 +8,10 @@ test.describe('shell', () => {
       const top = page.locator('[data-top]');
       await expect(top.locator('.page-frame')).toHaveAttribute('data-route', entry.route);
       if (entry.tabPage) {
-        await expect(page.locator('[data-tab-bar]')).toBeVisible();
+        await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
       } else {
         await expect(top.locator('[data-system-bar] h1')).toHaveText(entry.title);
-        await expect(page.locator('[data-tab-bar]')).toBeHidden();
+        await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'true');
       }
     }
   });
@@ -28,7 +28,7 @@ test.describe('shell', () => {
       if (back === 'arrow') await page.locator('[data-top] .page-frame__back').click();
       else await page.goBack();
       await expect(page.locator('[data-top] .page-frame')).toHaveAttribute('data-route', 'pages/index/index');
-      await expect(page.locator('[data-tab-bar]')).toBeVisible();
+      await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
     }
   });
 
