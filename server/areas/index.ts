@@ -1,13 +1,27 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
 import { authArea } from './auth';
+import { contentArea } from './content';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
 import { settingArea } from './setting';
+import { shopArea } from './shop';
 import { uploadArea } from './upload';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [settingArea, userArea, authArea, partnerArea, uploadArea, orderArea, homeArea, goodsArea, noticeArea];
+export const AREAS: readonly Area[] = [
+  settingArea,
+  userArea,
+  authArea,
+  partnerArea,
+  uploadArea,
+  orderArea,
+  homeArea,
+  goodsArea,
+  noticeArea,
+  contentArea,
+  shopArea,
+];

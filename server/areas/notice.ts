@@ -2,11 +2,13 @@
 import { defineArea } from '../area';
 import { formatTime } from '../format';
 import { pageRequest, paginate } from '../paging';
+import { withOrigin } from './contentHtml';
 
 interface NoticeRow {
   article_id: number;
   title: string;
   content: string;
+  image_url: string;
   create_time: number;
 }
 
@@ -32,6 +34,8 @@ export const noticeArea = defineArea({
       sort INTEGER NOT NULL DEFAULT 0,
       create_time INTEGER NOT NULL
     )`,
+    // A picture path on this service; the reply gives it as a full address.
+    `ALTER TABLE notices ADD COLUMN image_url TEXT NOT NULL DEFAULT ''`,
   ],
   seed(db, { now }) {
     const insert = db.prepare('INSERT INTO notices (title, content, sort, create_time) VALUES (?, ?, ?, ?)');
@@ -40,16 +44,22 @@ export const noticeArea = defineArea({
   routes(router) {
     router.route(
       'notice.list',
-      ({ db, data }) => {
+      ({ db, data, request }) => {
         const list = paginate<NoticeRow, object>(
           db,
           {
-            select: 'SELECT article_id, title, content, create_time FROM notices ORDER BY sort, article_id',
+            select:
+              'SELECT article_id, title, content, image_url, create_time FROM notices ORDER BY sort, article_id',
             count: 'SELECT COUNT(*) AS n FROM notices',
             params: [],
           },
           pageRequest(data),
-          (row) => ({ ...row, create_time: formatTime(row.create_time) }),
+          (row) => ({
+            ...row,
+            image_url: row.image_url && request.origin + row.image_url,
+            content: withOrigin(row.content, request.origin),
+            create_time: formatTime(row.create_time),
+          }),
         );
         return { list };
       },

@@ -1,0 +1,125 @@
+/**
+ * What the discovery areas serve under /demo/discovery/: the pictures of news and notices, drawn
+ * from their address alone, and the marketplace goods page a promotion link leads to (in a real
+ * deployment that page is the marketplace's).
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { sendText } from '../static';
+
+export const DISCOVERY_PATH = '/demo/discovery/';
+export const SHOP_PAGE_PATH = `${DISCOVERY_PATH}goods`;
+const PICTURE = /^news-(\d{1,2})\.svg$/;
+
+const SCENES: ReadonlyArray<[sky: string, ground: string, accent: string]> = [
+  ['#FFB38A', '#EB404D', '#FFF3C4'],
+  ['#8EC5FF', '#3D6BFF', '#FFFFFF'],
+  ['#A8E6CF', '#1FA463', '#FFF8D6'],
+  ['#D7B8FF', '#7C4DFF', '#FFE3F1'],
+  ['#FFD97A', '#F5A623', '#FFFFFF'],
+  ['#9EE7F0', '#1E9E8A', '#FFF1D6'],
+];
+
+export const newsPictureUrl = (n: number) => `${DISCOVERY_PATH}pictures/news-${n}.svg`;
+
+/** A small scene (sky, sun, hills, a card) in the colours of picture `n`; no text. */
+export function newsPicture(n: number): string {
+  const [sky, ground, accent] = SCENES[n % SCENES.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="336" height="228" viewBox="0 0 336 228">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
+<rect width="336" height="228" fill="url(#s)"/>
+<circle cx="${250 - (n % 3) * 40}" cy="70" r="34" fill="${accent}" opacity="0.95"/>
+<path d="M0 170 Q70 ${110 + (n % 4) * 8} 150 160 T336 150 V228 H0Z" fill="${ground}" opacity="0.55"/>
+<path d="M0 196 Q90 150 190 188 T336 180 V228 H0Z" fill="${ground}"/>
+<rect x="34" y="40" width="108" height="70" rx="12" fill="#ffffff" opacity="0.85"/>
+<rect x="50" y="56" width="76" height="10" rx="5" fill="${ground}" opacity="0.8"/>
+<rect x="50" y="76" width="52" height="10" rx="5" fill="${ground}" opacity="0.45"/>
+</svg>`;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+const SOURCE_NAMES: Record<string, string> = {
+  taobao: '淘宝',
+  vip: '唯品会',
+  jd: '京东',
+  pdd: '拼多多',
+  douyin: '抖音',
+};
+
+/** The marketplace's goods page: which goods the link named, and the parameters it carried. */
+export function renderShopPage(search: string): string {
+  const query = new URLSearchParams(search);
+  const source = query.get('source') ?? '';
+  const market = SOURCE_NAMES[source] ?? '合作商城';
+  const name = (query.get('name') ?? '').slice(0, 60) || '推广商品';
+  const rows = [...query.entries()]
+    .filter(([key]) => key !== 'name')
+    .slice(0, 8)
+    .map(
+      ([key, value]) =>
+        `<div class="row"><dt>${escapeHtml(key)}</dt><dd data-field="${escapeHtml(key)}">${escapeHtml(value.slice(0, 60))}</dd></div>`,
+    )
+    .join('\n    ');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
+<title>${escapeHtml(name)} - ${escapeHtml(market)}</title>
+<style>
+  body { margin: 0; font-family: sans-serif; background: #f6f7fb; color: #333; }
+  main { padding: 32px 20px; text-align: center; }
+  .market { display: inline-block; padding: 4px 12px; border-radius: 12px; background: #fde8ea; color: #db3025; font-size: 13px; }
+  h1 { font-size: 20px; line-height: 1.4; margin: 16px 0 24px; }
+  dl { margin: 0 auto; max-width: 300px; background: #fff; border-radius: 12px; padding: 8px 16px; text-align: left; }
+  .row { display: flex; justify-content: space-between; gap: 12px; padding: 10px 0; border-bottom: 1px solid #eee; }
+  .row:last-child { border-bottom: 0; }
+  dt { color: #888; } dd { margin: 0; font-weight: bold; word-break: break-all; text-align: right; }
+  p { color: #999; font-size: 12px; margin-top: 24px; }
+</style>
+</head>
+<body>
+<main>
+  <span class="market" data-field="market">${escapeHtml(market)}</span>
+  <h1 data-field="goods">${escapeHtml(name)}</h1>
+  <dl>
+    ${rows}
+  </dl>
+  <p>演示服务提供的商城商品页</p>
+</main>
+</body>
+</html>
+`;
+}
+
+/** Answers a request under /demo/discovery/. */
+export function serveDiscoveryPage(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  const head = req.method === 'HEAD';
+  let body: string;
+  let type: string;
+  const picture = PICTURE.exec(pathname.slice(`${DISCOVERY_PATH}pictures/`.length));
+  if (pathname === SHOP_PAGE_PATH) {
+    const url = req.url ?? '';
+    const at = url.indexOf('?');
+    body = renderShopPage(at < 0 ? '' : url.slice(at + 1));
+    type = 'text/html; charset=utf-8';
+  } else if (pathname.startsWith(`${DISCOVERY_PATH}pictures/`) && picture) {
+    body = newsPicture(Number(picture[1]));
+    type = 'image/svg+xml';
+  } else {
+    return sendText(res, 404, 'Not found');
+  }
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': type.startsWith('image/') ? 'public, max-age=86400' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(head ? undefined : body);
+}
