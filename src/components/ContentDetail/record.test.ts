@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { readContentRecord, writeContentRecord } from './record';
 
-const notice = { notice_id: 3, title: '系统维护通知', create_time: '2024-05-01 10:00:00', image_url: 'https://x/a.png', content: '<p>维护</p>' };
+const notice = {
+  notice_id: 3,
+  title: '系统维护通知',
+  create_time: '2024-05-01 10:00:00',
+  image_url: 'https://x/a.png',
+  content: '<p>维护</p>',
+};
 
 describe('the record parameter of the detail screens', () => {
   it('reads back the record the list wrote, also when its HTML holds "&", "?" and "%"', () => {
     const record = { ...notice, content: '<a href="https://x/y?a=1&b=2">100%</a>' };
     // The opener encodes the value once and the shell decodes it once.
     const arrived = decodeURIComponent(encodeURIComponent(writeContentRecord(record)));
-    expect(readContentRecord(arrived)).toMatchObject({ title: record.title, content: record.content, create_time: record.create_time });
+    expect(readContentRecord(arrived)).toMatchObject({
+      title: record.title,
+      content: record.content,
+      create_time: record.create_time,
+    });
   });
 
   it('decodes once more a value that arrives encoded twice', () => {
@@ -28,7 +38,9 @@ describe('the record parameter of the detail screens', () => {
   });
 
   it('reads fields of the wrong type as empty text', () => {
-    expect(readContentRecord(JSON.stringify({ title: { x: 1 }, create_time: 1714528800, content: null }))).toEqual({
+    expect(
+      readContentRecord(JSON.stringify({ title: { x: 1 }, create_time: 1714528800, content: null })),
+    ).toEqual({
       title: '',
       subtitle: '',
       create_time: '1714528800',

@@ -14,8 +14,20 @@ function render(props: Record<string, unknown>) {
 }
 
 const notices = [
-  { notice_id: 1, title: '', create_time: '2024-05-01 10:00:00', image_url: 'https://x/1.png', content: '<p>a</p>' },
-  { notice_id: 2, title: '端午节放假安排', create_time: '2024-06-01 09:00:00', image_url: '', content: '<p>b & c?</p>' },
+  {
+    notice_id: 1,
+    title: '',
+    create_time: '2024-05-01 10:00:00',
+    image_url: 'https://x/1.png',
+    content: '<p>a</p>',
+  },
+  {
+    notice_id: 2,
+    title: '端午节放假安排',
+    create_time: '2024-06-01 09:00:00',
+    image_url: '',
+    content: '<p>b & c?</p>',
+  },
 ];
 
 describe('NoticeList', () => {
@@ -31,7 +43,10 @@ describe('NoticeList', () => {
 
   it('shows each notice in order, "暂无数据" for one without a title, and arrows unless turned off', async () => {
     const wrapper = render({ list: notices });
-    expect(wrapper.findAll('[data-notice-title]').map((t) => t.text())).toEqual(['暂无数据', '端午节放假安排']);
+    expect(wrapper.findAll('[data-notice-title]').map((t) => t.text())).toEqual([
+      '暂无数据',
+      '端午节放假安排',
+    ]);
     expect(wrapper.findAll('[data-notice-arrow]')).toHaveLength(2);
     await wrapper.setProps({ showArrow: false });
     expect(wrapper.findAll('[data-notice-arrow]')).toHaveLength(0);
@@ -42,6 +57,9 @@ describe('NoticeList', () => {
     await wrapper.findAll('[data-notice-item]')[1].trigger('click');
     const [nav] = app.navigation;
     expect(nav.route).toBe(NOTICE_DETAIL_ROUTE);
-    expect(readContentRecord(nav.query.content)).toMatchObject({ title: '端午节放假安排', content: '<p>b & c?</p>' });
+    expect(readContentRecord(nav.query.content)).toMatchObject({
+      title: '端午节放假安排',
+      content: '<p>b & c?</p>',
+    });
   });
 });

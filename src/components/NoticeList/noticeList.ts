@@ -4,6 +4,7 @@ import { RECORD_PARAM, writeContentRecord } from '@/components/ContentDetail/rec
 
 export interface Notice {
   notice_id?: number | string;
+  article_id?: number | string;
   title?: string;
   create_time?: string;
   image_url?: string;
@@ -13,7 +14,8 @@ export interface Notice {
 export const NOTICE_DETAIL_ROUTE = 'pages/notice/details/index';
 export const NO_DATA_TEXT = '暂无数据';
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The title line: the title, or "暂无数据" for a notice without one. */
 export function noticeTitle(notice: Notice): string {
@@ -30,7 +32,7 @@ export function noticeImage(notice: Notice): string {
 
 /** A stable key: the service's id where it gives one. */
 export function noticeKey(notice: Notice, index: number): string {
-  const id = notice?.notice_id;
+  const id = notice?.notice_id ?? notice?.article_id;
   return id === undefined || id === null || id === '' ? `at-${index}` : `id-${id}`;
 }
 
@@ -41,5 +43,7 @@ export function openNotice(ctx: PageContext, notice: Notice): void {
 
 /** Only objects can be shown as notices. */
 export function asNotices(value: unknown): Notice[] {
-  return Array.isArray(value) ? (value.filter((item) => typeof item === 'object' && item !== null) as Notice[]) : [];
+  return Array.isArray(value)
+    ? (value.filter((item) => typeof item === 'object' && item !== null) as Notice[])
+    : [];
 }

@@ -7,7 +7,12 @@ describe('sanitizeHtml', () => {
     ['a script', '<p>活动说明</p><script>window.hacked = 1</script>', '活动说明', /<script|hacked/],
     ['an img onerror', '<p>图文</p><img src="x.png" onerror="window.hacked = 1">', '图文', /onerror|hacked/],
     ['a javascript: link', '<a href="javascript:alert(1)">点此领取</a>', '点此领取', /javascript:/],
-    ['a frame and a form', '<iframe src="https://evil.example"></iframe><form action="/x"><input name="p"></form>正文', '正文', /<iframe|<form|<input/],
+    [
+      'a frame and a form',
+      '<iframe src="https://evil.example"></iframe><form action="/x"><input name="p"></form>正文',
+      '正文',
+      /<iframe|<form|<input/,
+    ],
     ['an svg onload', '<svg onload="window.hacked = 1"><circle r="1"/></svg>说明', '说明', /onload|hacked/],
   ])('keeps the text and drops %s', (_case, html, text, banned) => {
     const safe = sanitizeHtml(html);
@@ -16,7 +21,9 @@ describe('sanitizeHtml', () => {
   });
 
   it('keeps formatting, pictures and links, and opens links outside the app window', () => {
-    const safe = sanitizeHtml('<p style="text-align:center"><strong>公告</strong><img src="https://cdn.example/a.png" alt="图"><a href="https://example.com/x?a=1&amp;b=2">详情</a></p>');
+    const safe = sanitizeHtml(
+      '<p style="text-align:center"><strong>公告</strong><img src="https://cdn.example/a.png" alt="图"><a href="https://example.com/x?a=1&amp;b=2">详情</a></p>',
+    );
     const box = document.createElement('div');
     box.innerHTML = safe;
     expect(box.querySelector('strong')?.textContent).toBe('公告');

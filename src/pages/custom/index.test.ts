@@ -5,7 +5,10 @@ import { createCustomPage } from './index';
 let app: TestApp;
 afterEach(() => app?.dispose());
 
-const pageData = (style: Record<string, unknown>, items: unknown[] = [{ type: 'blank', style: { height: 10 } }]) => ({
+const pageData = (
+  style: Record<string, unknown>,
+  items: unknown[] = [{ type: 'blank', style: { height: 10 } }],
+) => ({
   data: { pageData: { page: { params: { title: '会员活动' }, style }, items } },
 });
 
@@ -24,14 +27,17 @@ describe('custom page', () => {
     ['white', '#c0392b', { frontColor: '#ffffff', backgroundColor: '#c0392b' }],
     ['black', '#ffffff', { frontColor: '#000000', backgroundColor: '#ffffff' }],
     [undefined, 'red; position: fixed', { frontColor: '#000000' }],
-  ])('sets the title and, for text colour %s, the bar colours', async (titleTextColor, titleBackgroundColor, colors) => {
-    app = createTestApp();
-    app.server.reply('page/detail', pageData({ titleTextColor, titleBackgroundColor }));
-    const { page } = await app.mount(createCustomPage, { query: { pageId: '3' } });
-    expect(app.window.title).toBe('会员活动');
-    expect(app.window.colors).toEqual(colors);
-    expect(page.views.map((v) => v.kind)).toEqual(['blank']);
-  });
+  ])(
+    'sets the title and, for text colour %s, the bar colours',
+    async (titleTextColor, titleBackgroundColor, colors) => {
+      app = createTestApp();
+      app.server.reply('page/detail', pageData({ titleTextColor, titleBackgroundColor }));
+      const { page } = await app.mount(createCustomPage, { query: { pageId: '3' } });
+      expect(app.window.title).toBe('会员活动');
+      expect(app.window.colors).toEqual(colors);
+      expect(page.views.map((v) => v.kind)).toEqual(['blank']);
+    },
+  );
 
   it('asks again on pull-down and ends the pull-down whatever the outcome, keeping what it showed', async () => {
     app = createTestApp();

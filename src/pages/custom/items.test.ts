@@ -21,13 +21,37 @@ describe('custom page items', () => {
   });
 
   it.each([
-    ['notice', noticeStyle({ background: '#fff8e6', textColor: 'rgb(240, 80, 0)', paddingTop: '6' }), { background: '#fff8e6', color: 'rgb(240, 80, 0)', paddingTop: '6px' }],
-    ['rich text', richTextStyle({ paddingTop: 8, paddingLeft: 12 }), { paddingTop: '8px', paddingBottom: '8px', paddingLeft: '12px', paddingRight: '12px' }],
+    [
+      'notice',
+      noticeStyle({ background: '#fff8e6', textColor: 'rgb(240, 80, 0)', paddingTop: '6' }),
+      { background: '#fff8e6', color: 'rgb(240, 80, 0)', paddingTop: '6px' },
+    ],
+    [
+      'rich text',
+      richTextStyle({ paddingTop: 8, paddingLeft: 12 }),
+      { paddingTop: '8px', paddingBottom: '8px', paddingLeft: '12px', paddingRight: '12px' },
+    ],
     ['blank', blankStyle({ height: 30, background: '#f5f5f5' }), { height: '30px', background: '#f5f5f5' }],
     ['blank without height', blankStyle({}), { height: '20px' }],
-    ['guide', guideStyles({ lineStyle: 'dashed', lineColor: '#ddd', lineHeight: 2 }).line, { borderTop: '2px dashed #ddd' }],
-    ['bad values', noticeStyle({ background: 'url(https://evil/x.png)', textColor: 'red;position:fixed', paddingTop: '-5' }), {}],
-    ['a bad line style', guideStyles({ lineStyle: 'groove;x', lineHeight: 'wide' }).line, { borderTop: '1px solid #000000' }],
+    [
+      'guide',
+      guideStyles({ lineStyle: 'dashed', lineColor: '#ddd', lineHeight: 2 }).line,
+      { borderTop: '2px dashed #ddd' },
+    ],
+    [
+      'bad values',
+      noticeStyle({
+        background: 'url(https://evil/x.png)',
+        textColor: 'red;position:fixed',
+        paddingTop: '-5',
+      }),
+      {},
+    ],
+    [
+      'a bad line style',
+      guideStyles({ lineStyle: 'groove;x', lineHeight: 'wide' }).line,
+      { borderTop: '1px solid #000000' },
+    ],
   ])('turns the %s settings into CSS', (_case, style, expected) => {
     expect(style).toEqual(expected);
   });

@@ -41,7 +41,12 @@ export function colour(value: unknown): string | undefined {
 
 /** A size in px from a number or numeric text (0 to 750), or undefined. */
 export function px(value: unknown): string | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n >= 0 && n <= 750 ? `${n}px` : undefined;
 }
 
@@ -68,7 +73,11 @@ export function itemViews(items: unknown): ItemView[] {
 }
 
 export function noticeStyle(itemStyle: Record<string, unknown>): CSSProperties {
-  return css({ background: colour(itemStyle.background), color: colour(itemStyle.textColor), paddingTop: px(itemStyle.paddingTop) });
+  return css({
+    background: colour(itemStyle.background),
+    color: colour(itemStyle.textColor),
+    paddingTop: px(itemStyle.paddingTop),
+  });
 }
 
 export function richTextStyle(itemStyle: Record<string, unknown>): CSSProperties {
@@ -89,8 +98,14 @@ export function blankStyle(itemStyle: Record<string, unknown>): CSSProperties {
 export function guideStyles(itemStyle: Record<string, unknown>): { box: CSSProperties; line: CSSProperties } {
   const lineStyle = LINE_STYLES.find((s) => s === itemStyle.lineStyle) ?? 'solid';
   return {
-    box: css({ background: colour(itemStyle.background), paddingTop: px(itemStyle.paddingTop), paddingBottom: px(itemStyle.paddingTop) }),
-    line: css({ borderTop: `${px(itemStyle.lineHeight) ?? '1px'} ${lineStyle} ${colour(itemStyle.lineColor) ?? '#000000'}` }),
+    box: css({
+      background: colour(itemStyle.background),
+      paddingTop: px(itemStyle.paddingTop),
+      paddingBottom: px(itemStyle.paddingTop),
+    }),
+    line: css({
+      borderTop: `${px(itemStyle.lineHeight) ?? '1px'} ${lineStyle} ${colour(itemStyle.lineColor) ?? '#000000'}`,
+    }),
   };
 }
 

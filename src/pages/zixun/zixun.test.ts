@@ -10,7 +10,14 @@ import ZixunView from './zixun.vue';
 let app: TestApp;
 afterEach(() => app?.dispose());
 
-const article = (n: number) => ({ article_id: n, title: `资讯${n}`, subtitle: `摘要${n}`, create_time: '2024-05-01', image_url: '', content: `<p>${n}</p>` });
+const article = (n: number) => ({
+  article_id: n,
+  title: `资讯${n}`,
+  subtitle: `摘要${n}`,
+  create_time: '2024-05-01',
+  image_url: '',
+  content: `<p>${n}</p>`,
+});
 const pageOf = (...ids: number[]) => ({ data: { list: { data: ids.map(article) } } });
 const askedPages = () => app.server.requestsTo('article/list').map((r) => (r.data as { page: number }).page);
 
@@ -50,7 +57,11 @@ describe('news list', () => {
     const { page } = await app.mount(createZixunPage);
     page.openArticle(page.news.list[0]);
     expect(app.navigation[0].route).toBe(NEWS_DETAIL_ROUTE);
-    expect(readContentRecord(app.navigation[0].query.content)).toMatchObject({ title: '资讯5', subtitle: '摘要5', content: '<p>5</p>' });
+    expect(readContentRecord(app.navigation[0].query.content)).toMatchObject({
+      title: '资讯5',
+      subtitle: '摘要5',
+      content: '<p>5</p>',
+    });
   });
 
   it.each([

@@ -19,7 +19,8 @@ export interface Article {
 export const NEWS_DETAIL_ROUTE = 'pages/zixun/zixunDetail';
 export const NO_NEWS_TEXT = '暂无资讯';
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function createZixunPage(ctx: PageContext) {
   const news = createLoadState<Article>({
@@ -28,7 +29,9 @@ export function createZixunPage(ctx: PageContext) {
     async fetchPage(page) {
       const reply = await ctx.api.notice.zixunList({ page });
       const records: unknown = reply?.data?.list?.data;
-      return Array.isArray(records) ? records.filter((item): item is Article => typeof item === 'object' && item !== null) : [];
+      return Array.isArray(records)
+        ? records.filter((item): item is Article => typeof item === 'object' && item !== null)
+        : [];
     },
     onSettled: () => ctx.stopPullDownRefresh(),
   });
@@ -46,7 +49,8 @@ export function createZixunPage(ctx: PageContext) {
     subtitle: (article: Article) => text(article.subtitle),
     time: (article: Article) => text(article.create_time),
     image: (article: Article) => text(article.image_url),
-    key: (article: Article, index: number) => (text(article.article_id) ? `id-${text(article.article_id)}` : `at-${index}`),
+    key: (article: Article, index: number) =>
+      text(article.article_id) ? `id-${text(article.article_id)}` : `at-${index}`,
     openArticle(article: Article) {
       ctx.navTo(NEWS_DETAIL_ROUTE, { [RECORD_PARAM]: writeContentRecord(article) });
     },

@@ -7,7 +7,14 @@ type Page = ReturnType<typeof createShopListPage>;
 let app: TestApp;
 afterEach(() => app?.dispose());
 
-const goods = (n: number) => ({ goodsId: `g${n}`, goodsName: `商品${n}`, goodsThumbUrl: '', price: '9.90', marketPrice: '19.90', commission: '1.20' });
+const goods = (n: number) => ({
+  goodsId: `g${n}`,
+  goodsName: `商品${n}`,
+  goodsThumbUrl: '',
+  price: '9.90',
+  marketPrice: '19.90',
+  commission: '1.20',
+});
 const pageOf = (...ids: number[]) => ({ data: ids.map(goods) });
 const listRequests = () => app.server.requestsTo('shop/getList').map((r) => r.query);
 const asked = () => listRequests().map((q) => `${q.cat}:${q.page}`);
@@ -47,10 +54,14 @@ describe('shop list', () => {
   ])('opens a %s card at its link field, "?" and "&" included', async (type, link) => {
     app = createTestApp();
     app.server.reply('shop/getList', pageOf(1));
-    app.server.reply('shop/getUrl', { data: { kz_url: 'https://s.example/kz?id=1&from=app', url: 'https://s.example/u?id=1&from=app' } });
+    app.server.reply('shop/getUrl', {
+      data: { kz_url: 'https://s.example/kz?id=1&from=app', url: 'https://s.example/u?id=1&from=app' },
+    });
     const { page } = await open({ type, name: type });
     await page.openGoods(page.list[0]);
-    expect(app.navigation).toEqual([expect.objectContaining({ verb: 'open', route: SHOP_WEB_ROUTE, query: { url: link } })]);
+    expect(app.navigation).toEqual([
+      expect.objectContaining({ verb: 'open', route: SHOP_WEB_ROUTE, query: { url: link } }),
+    ]);
   });
 
   it('sends nothing for a tap on the selected category; another category starts again at page 1', async () => {
@@ -99,10 +110,33 @@ describe('shop list', () => {
   });
 
   it.each([
-    ['the categories refused', (a: TestApp) => a.server.replyOnce('shop/getClass', { status: 500, message: '服务器繁忙' }), async () => undefined],
-    ['a page timing out', () => undefined, async (p: Page) => (app.server.fail('shop/getList', 'timeout'), p.onReachBottom(), app.flush())],
-    ['a page as an HTML error', () => undefined, async (p: Page) => (app.server.replyRaw('shop/getList', { status: 502, text: '<html>502</html>' }), p.onReachBottom(), app.flush())],
-    ['the link refused', () => undefined, async (p: Page) => (app.server.reply('shop/getUrl', { status: 500, message: '商品已下架' }), p.openGoods(p.list[0]))],
+    [
+      'the categories refused',
+      (a: TestApp) => a.server.replyOnce('shop/getClass', { status: 500, message: '服务器繁忙' }),
+      async () => undefined,
+    ],
+    [
+      'a page timing out',
+      () => undefined,
+      async (p: Page) => (app.server.fail('shop/getList', 'timeout'), p.onReachBottom(), app.flush()),
+    ],
+    [
+      'a page as an HTML error',
+      () => undefined,
+      async (p: Page) => (
+        app.server.replyRaw('shop/getList', { status: 502, text: '<html>502</html>' }),
+        p.onReachBottom(),
+        app.flush()
+      ),
+    ],
+    [
+      'the link refused',
+      () => undefined,
+      async (p: Page) => (
+        app.server.reply('shop/getUrl', { status: 500, message: '商品已下架' }),
+        p.openGoods(p.list[0])
+      ),
+    ],
   ])('hides "加载中" after %s and stays on the screen', async (_case, before, act) => {
     app = createTestApp();
     app.server.reply('shop/getList', pageOf(1));

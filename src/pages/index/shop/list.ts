@@ -35,7 +35,8 @@ export function linkOf(source: ShopSource, data: unknown): string {
   return typeof link === 'string' ? link : '';
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** Categories as the service keys them: number → label, in the order of the keys. */
 function readTabs(data: unknown): Record<string, string> {
@@ -48,7 +49,9 @@ function readTabs(data: unknown): Record<string, string> {
 }
 
 function readGoods(data: unknown): ShopGoods[] {
-  return Array.isArray(data) ? data.filter((item): item is ShopGoods => typeof item === 'object' && item !== null) : [];
+  return Array.isArray(data)
+    ? data.filter((item): item is ShopGoods => typeof item === 'object' && item !== null)
+    : [];
 }
 
 export function createShopListPage(ctx: PageContext) {
@@ -77,7 +80,8 @@ export function createShopListPage(ctx: PageContext) {
     price: (goods: ShopGoods) => `￥${text(goods.price)}`,
     marketPrice: (goods: ShopGoods) => `￥${text(goods.marketPrice)}`,
     commission: (goods: ShopGoods) => `返绿色积分：${text(goods.commission)}`,
-    key: (goods: ShopGoods, index: number) => (text(goods.goodsId) ? `${text(goods.goodsId)}-${index}` : `at-${index}`),
+    key: (goods: ShopGoods, index: number) =>
+      text(goods.goodsId) ? `${text(goods.goodsId)}-${index}` : `at-${index}`,
 
     onLoad(query: Record<string, string>) {
       ctx.setTitle(query.name ?? '');
