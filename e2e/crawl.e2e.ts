@@ -77,7 +77,11 @@ async function crawl(page: Page, url: string, route: string, kinds: readonly Kin
     await answer(r, kind);
     lastReply = Date.now();
   });
-  if (signedIn) await page.addInitScript(() => window.localStorage.setItem('AccessToken', 'crawl-token'));
+  if (signedIn) {
+    await page.addInitScript(() => {
+      if (window === window.top) window.localStorage.setItem('AccessToken', 'crawl-token');
+    });
+  }
   await page.goto(`${url}/#/${route}`);
   await page.locator('[data-top] .page-frame').waitFor({ timeout: 15_000 });
   // Settle: two seconds with no reply.

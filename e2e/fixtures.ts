@@ -50,7 +50,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signIn: async ({ page, demo }, use) => {
     await use(async (member = DEMO_MEMBER) => {
       const token = await signInThroughService(demo.url, member);
-      await page.addInitScript((value) => window.localStorage.setItem('AccessToken', value), token);
+      // Only the app's own window: a sandboxed partner frame may not touch storage.
+      await page.addInitScript((value) => {
+        if (window === window.top) window.localStorage.setItem('AccessToken', value);
+      }, token);
       return token;
     });
   },
