@@ -8,6 +8,7 @@ export const HOME_TAB = '/pages/index/index';
 export const SWITCH_DELAY_MS = 800;
 
 export function createLoginPage(ctx: PageContext) {
+  let switchTimer: ReturnType<typeof setTimeout> | undefined;
   const page = reactive({
     phone: '',
     pwd: '',
@@ -31,7 +32,8 @@ export function createLoginPage(ctx: PageContext) {
         return;
       }
       ctx.showToast(message);
-      setTimeout(() => ctx.switchTab(HOME_TAB), SWITCH_DELAY_MS);
+      clearTimeout(switchTimer);
+      switchTimer = setTimeout(() => ctx.switchTab(HOME_TAB), SWITCH_DELAY_MS);
     },
 
     openForget() {
@@ -45,6 +47,10 @@ export function createLoginPage(ctx: PageContext) {
     },
     back() {
       ctx.back();
+    },
+    onUnload() {
+      // Left by the member before the switch: the next screen is theirs to choose.
+      clearTimeout(switchTimer);
     },
   });
   return page;

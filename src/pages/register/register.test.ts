@@ -72,6 +72,16 @@ describe('registration', () => {
     expect(app.navigation).toEqual([expect.objectContaining({ verb: 'back' })]);
   });
 
+  it('does not go back a second page when the member has left within the delay', async () => {
+    app = createTestApp();
+    const { page, unload } = await app.mount(createRegisterPage);
+    Object.assign(page, filled);
+    await page.register();
+    await unload();
+    await app.advance(1500);
+    expect(app.navigation).toEqual([]);
+  });
+
   it('keeps the form after a refusal', async () => {
     app = createTestApp();
     app.server.reply(REGISTER, { status: 500, message: '验证码错误' });

@@ -44,6 +44,7 @@ function messageOf(reply: unknown, fallback: string): string {
 }
 
 export function createRegisterPage(ctx: PageContext) {
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
   const page = reactive({
     nickname: '',
     mobile: '',
@@ -103,10 +104,13 @@ export function createRegisterPage(ctx: PageContext) {
         return;
       }
       ctx.showToast(messageOf(reply, '注册成功'));
-      setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      clearTimeout(backTimer);
+      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
     },
 
     onUnload() {
+      // A member who already went back must not be taken back a second page.
+      clearTimeout(backTimer);
       // The count itself goes on in the store for the next screen of the same key.
       code.dispose();
     },
