@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
+import { iconFontFile } from './scripts/iconFont';
 
 /** The service origin the CSP allows; empty means the origin that served the app. */
 function serviceOrigin(url: string): string {
@@ -14,22 +16,30 @@ function serviceOrigin(url: string): string {
   }
 }
 
+/** The hashes that allow the page's own inline scripts (the start-up frame's), and no others. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+}
+
 function contentSecurityPolicy(service: string): Plugin {
   const connect = ["'self'", service].filter(Boolean).join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `connect-src ${connect}`,
-    'img-src http: https: data: blob:',
-    "font-src 'self' data:",
-    'frame-src http: https:',
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+      "style-src 'self' 'unsafe-inline'",
+      `connect-src ${connect}`,
+      'img-src http: https: data: blob:',
+      "font-src 'self' data:",
+      'frame-src http: https:',
+      "object-src 'none'",
+      "base-uri 'self'",
+    ].join('; ');
   return {
     name: 'velmora-csp',
-    transformIndexHtml: (html) => html.replace('%CSP%', policy),
+    transformIndexHtml: (html) => html.replace('%CSP%', policy(html)),
   };
 }
 
@@ -44,7 +54,12 @@ export default defineConfig(({ mode }) => {
   const demoPort = process.env.DEMO_PORT ?? '8080';
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(origin)],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      contentSecurityPolicy(origin),
+      iconFontFile(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       proxy: { '/index.php': `http://localhost:${demoPort}`, '/demo': `http://localhost:${demoPort}` },
