@@ -112,3 +112,24 @@ describe('the shell on screen', () => {
     wrapper.unmount();
   });
 });
+
+describe('navigation from a page that is no longer on top', () => {
+  it('a closed page moves nothing, and a covered page cannot go back', async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    const help = contexts['pages/help/index'];
+    help.open('/pages/coupon/index');
+    await settle();
+    help.back();
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/coupon/index');
+    contexts['pages/coupon/index'].back();
+    await settle();
+    // Gone with the covered page: a delayed switch after the member left does nothing.
+    contexts['pages/coupon/index'].switchTab('/pages/user/index');
+    contexts['pages/coupon/index'].open('/pages/login/index');
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/help/index');
+    wrapper.unmount();
+  });
+});

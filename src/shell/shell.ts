@@ -65,17 +65,21 @@ export function createShell(options: ShellOptions) {
 
   function contextFor(entry: StackEntry): PageContext {
     const from = entry.route;
+    const live = () => !entry.closed;
+    const isTop = () => !entry.closed && stack.top() === entry;
     return buildPageContext(
       { platform, service: options.service, feedback, tabBar: tabBar.control },
       {
         route: entry.route,
+        // A page that has closed (a delayed back or switch after the member left) moves nothing,
+        // and only the top page can go back.
         nav: {
-          navTo: (route, params) => stack.navTo(route, params, from),
-          open: (url) => stack.open(url, from),
-          replace: (url) => stack.replace(url, from),
-          switchTab: (url) => stack.switchTab(url, from),
-          back: (delta) => stack.back(delta),
-          relaunch: () => stack.relaunch(),
+          navTo: (route, params) => live() && stack.navTo(route, params, from),
+          open: (url) => live() && stack.open(url, from),
+          replace: (url) => isTop() && stack.replace(url, from),
+          switchTab: (url) => live() && stack.switchTab(url, from),
+          back: (delta) => isTop() && stack.back(delta),
+          relaunch: () => live() && stack.relaunch(),
         },
         window: {
           setTitle: (title) => {
