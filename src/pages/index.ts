@@ -5,7 +5,8 @@
 import { PAGES } from '@/shell/pageTable';
 import type { PageRegistry, ViewLoader } from '@/shell/registry';
 
-const views = import.meta.glob<{ default: import('vue').Component }>('./**/*.vue');
+// Screens keep their private components in `parts/` folders, which are bundled with their screen.
+const views = import.meta.glob<{ default: import('vue').Component }>(['./**/*.vue', '!./**/parts/**']);
 
 export function buildRegistry(files: Record<string, ViewLoader>): PageRegistry {
   const routes = new Set(PAGES.map((page) => page.route));
