@@ -71,6 +71,7 @@ const CATEGORIES: Record<ShopSource, readonly Category[]> = {
 };
 
 const ADJECTIVES = ['爆款', '加厚', '大容量', '便携', '家用', '高颜值', '升级款', '网红', '经典', '限量'];
+const PACKS = ['', '（2件装）', '（家庭装）', '（旗舰款）', '（礼盒装）', '（大号）'];
 
 /** The first category has enough goods for three pages, so its end can be seen; the others fewer. */
 const goodsCount = (catIndex: number) => (catIndex === 0 ? 45 : 6 + ((catIndex * 7) % 15));
@@ -90,7 +91,7 @@ function seedShop(db: Database): void {
         const price = 990 + ((seed * 379) % 19000);
         const market = price + 500 + ((seed * 53) % 6000);
         const commission = Math.max(10, Math.floor(price * (0.03 + (seed % 7) / 100)));
-        const name = `${ADJECTIVES[(seed + n) % ADJECTIVES.length]}${nouns[n % nouns.length]} ${label}${n + 1}号`;
+        const name = `${ADJECTIVES[(seed + n) % ADJECTIVES.length]}${nouns[n % nouns.length]}${PACKS[Math.floor(n / nouns.length) % PACKS.length]}`;
         goods.run(
           `${source}-${cat}-${n + 1}`,
           source,
