@@ -24,6 +24,9 @@ async function start() {
     secrets: platform.secrets,
     device: platform.device,
   });
+  // Immersive status bar: pages pad their top by the height the device reports, where it reports one.
+  const statusBarHeight = platform.device.sys().statusBarHeight;
+  if (statusBarHeight > 0) document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
   const shell = createShell({ platform, service, registry: pageRegistry, feedback });
   shell.stack.start(decodeHash(window.location.hash));
   // The launch screen stays up until the first page has rendered, but never for ever.
