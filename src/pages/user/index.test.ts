@@ -189,6 +189,28 @@ describe('member centre controls', () => {
     ]);
     expect(page.orderNavbar.map((item) => page.badgeFor(item))).toEqual(['', '', '', '']);
   });
+
+  it("shows nothing of the previous member while the next one's figures are on their way", async () => {
+    signedIn();
+    const { page, show } = await mountCentre();
+    app.server.reply(INFO, { status: 401, message: '请先登录' });
+    app.answerModals(true);
+    await page.logout();
+    await app.flush();
+    app.server.reply('passport/login', { data: { token: 'token-2', user_id: 8 } });
+    await app.session.Login({ mobile: '13900139000', password: 'velmora123' });
+    [INFO, ASSETS, COUNTS].forEach((path) => app.server.hang(path));
+    await show();
+    expect([page.isLogin, page.nameText, page.avatar, page.balanceText, page.pointsText]).toEqual([
+      true,
+      '',
+      DEFAULT_AVATAR,
+      '0.00',
+      '0',
+    ]);
+    expect(page.assets).toEqual({});
+    expect(page.orderNavbar.map((item) => page.badgeFor(item))).toEqual(['', '', '', '']);
+  });
 });
 
 describe('a new avatar', () => {

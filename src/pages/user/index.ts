@@ -103,6 +103,7 @@ export function createUserPage(ctx: PageContext) {
     async load(pullDown = false) {
       page.isLogin = ctx.session.checkLogin();
       const signedIn = page.isLogin;
+      forgetAnotherMember(signedIn ? `member:${ctx.session.userId}` : '');
       const options = { load: page.firstLoad };
       const signedOutOr = (error: unknown) => {
         if (!isNotSignedIn(error)) throw error;
@@ -202,6 +203,18 @@ export function createUserPage(ctx: PageContext) {
       }
     },
   });
+
+  // Whose records the page holds: after a sign-out or a 401, and until the next member's own
+  // replies arrive, nothing of the previous member may show.
+  let heldFor = '';
+  function forgetAnotherMember(owner: string) {
+    if (owner === heldFor) return;
+    heldFor = owner;
+    page.userInfo = {};
+    page.assets = {};
+    page.todoCounts = {};
+    page.orderNavbar = page.orderNavbar.map((item) => ({ ...item, count: 0 }));
+  }
 
   const stopListening = ctx.events.on(AVATAR_EVENT, (payload) => void page.changeAvatar(payload));
 
