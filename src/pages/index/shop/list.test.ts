@@ -148,6 +148,19 @@ describe('shop list', () => {
     expect(app.navigation).toEqual([]);
   });
 
+  it('keeps "加载中" up and shows no empty state while the first page is on its way', async () => {
+    app = createTestApp();
+    let answer!: (reply: ReturnType<typeof pageOf>) => void;
+    app.server.replyOnce('shop/getList', () => new Promise((resolve) => (answer = resolve)));
+    const { page } = await open();
+    expect(app.pageLoading.at(-1)).toMatchObject({ shown: true, title: '加载中' });
+    expect(page.showsEmpty).toBe(false);
+    answer(pageOf(1));
+    await app.flush();
+    expect(indicatorSettled()).toBe(true);
+    expect(page.list).toHaveLength(1);
+  });
+
   it('shows the empty state, not a blank screen, when the categories are refused', async () => {
     app = createTestApp();
     app.server.replyOnce('shop/getClass', { status: 500, message: '服务器繁忙' });

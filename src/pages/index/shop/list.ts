@@ -66,12 +66,14 @@ export function createShopListPage(ctx: PageContext) {
     classLoaded: false,
     /** A page request has ended at least once since the last reset. */
     listLoaded: false,
+    /** A page request of the current list is under way. */
+    listLoading: false,
 
     get tabs(): ShopTab[] {
       return Object.entries(page.tab).map(([key, label]) => ({ key, label }));
     },
     get showsEmpty(): boolean {
-      return page.list.length === 0 && (page.listLoaded || page.classLoaded);
+      return page.list.length === 0 && !page.listLoading && (page.listLoaded || page.classLoaded);
     },
     // Loose on purpose: the first category is the text "1", a tapped one the number.
     isCurrent: (key: string | number) => String(key) === String(page.data.cat),
@@ -92,18 +94,21 @@ export function createShopListPage(ctx: PageContext) {
         .then(
           (reply) => {
             page.tab = readTabs(reply?.data);
+            page.classLoaded = true;
+            // Hidden before the first page is asked, so that page's own indicator stays up.
+            ctx.hideLoading();
             void page.getList();
           },
-          () => undefined,
-        )
-        .finally(() => {
-          page.classLoaded = true;
-          ctx.hideLoading();
-        });
+          () => {
+            page.classLoaded = true;
+            ctx.hideLoading();
+          },
+        );
     },
 
     async getList() {
       const asked = page.data.page;
+      page.listLoading = true;
       ctx.showLoading(LOADING_TEXT);
       try {
         const reply = await ctx.api.shop.getList({ ...page.data });
@@ -114,6 +119,7 @@ export function createShopListPage(ctx: PageContext) {
         // Ask for the same page again next time rather than skip it.
         if (page.data.page === asked && asked > 1) page.data.page = asked - 1;
       } finally {
+        page.listLoading = false;
         page.listLoaded = true;
         ctx.hideLoading();
         ctx.stopPullDownRefresh();
