@@ -161,6 +161,21 @@ describe('shop list', () => {
     expect(page.list).toHaveLength(1);
   });
 
+  it('drops a page of the previous category that answers after a category change', async () => {
+    app = createTestApp();
+    let answerFirst!: (reply: ReturnType<typeof pageOf>) => void;
+    app.server.replyOnce('shop/getList', () => new Promise((resolve) => (answerFirst = resolve)));
+    app.server.reply('shop/getList', (request) => pageOf(Number(request.query.cat) * 10));
+    const { page } = await open();
+    page.selectTab('5');
+    await app.flush();
+    answerFirst(pageOf());
+    await app.flush();
+    expect(page.list.map((g) => g.goodsName)).toEqual(['商品50']);
+    expect(page.dataLoad).toBe(false);
+    expect(app.pageLoading.at(-1)?.shown).toBe(false);
+  });
+
   it('shows the empty state, not a blank screen, when the categories are refused', async () => {
     app = createTestApp();
     app.server.replyOnce('shop/getClass', { status: 500, message: '服务器繁忙' });

@@ -55,6 +55,8 @@ function readGoods(data: unknown): ShopGoods[] {
 }
 
 export function createShopListPage(ctx: PageContext) {
+  // Counts resets: the reply of a page asked before the latest one is dropped.
+  let generation = 0;
   const page = reactive({
     tab: {} as Record<string, string>,
     /** Sent whole as the list request. */
@@ -108,22 +110,25 @@ export function createShopListPage(ctx: PageContext) {
 
     async getList() {
       const asked = page.data.page;
+      const mine = generation;
       page.listLoading = true;
       ctx.showLoading(LOADING_TEXT);
       try {
         const reply = await ctx.api.shop.getList({ ...page.data });
+        // A reset since this was asked: its goods belong to a list no longer shown.
+        if (mine !== generation) return;
         const goods = readGoods(reply?.data);
         if (goods.length) page.list = [...page.list, ...goods];
         else page.dataLoad = true;
       } catch {
+        if (mine !== generation) return;
         // Ask for the same page again next time rather than skip it.
         if (page.data.page === asked && asked > 1) page.data.page = asked - 1;
-      } finally {
-        page.listLoading = false;
-        page.listLoaded = true;
-        ctx.hideLoading();
-        ctx.stopPullDownRefresh();
       }
+      page.listLoading = false;
+      page.listLoaded = true;
+      ctx.hideLoading();
+      ctx.stopPullDownRefresh();
     },
 
     onReachBottom() {
@@ -133,6 +138,7 @@ export function createShopListPage(ctx: PageContext) {
     },
 
     reset() {
+      generation += 1;
       page.data.page = 1;
       page.list = [];
       page.dataLoad = false;
