@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { config } from '@/config';
 import type { OsName } from '@/platform/types';
+import { findPage } from '@/shell/pageTable';
 import { AVATAR_EVENT, DEFAULT_AVATAR, badgeOf, createUserPage, moneyText } from './index';
 
 let app: TestApp;
@@ -138,6 +139,20 @@ describe('member centre controls', () => {
     page.openFeature({ text: '即将开放', icon: '', page: '1' });
     expect(app.navigation.map((n) => n.route)).toEqual(['pages/user/set/index']);
     expect(app.toastTexts()).toEqual(['敬请期待']);
+  });
+
+  it('every card, shortcut and service entry opens a route of the page table', async () => {
+    signedIn();
+    const { page } = await mountCentre();
+    page.openProfile();
+    page.openBalance();
+    page.openPoints();
+    page.openWithdrawal();
+    page.orderNavbar.forEach((item) => page.openOrders(item));
+    page.featureList.filter((entry) => entry.type !== 'kf').forEach((entry) => page.openFeature(entry));
+    const routes = app.navigation.map((n) => n.route);
+    expect(routes).toHaveLength(15);
+    expect(routes.filter((route) => !findPage(route))).toEqual([]);
   });
 
   it('opens an order shortcut with its state', async () => {
