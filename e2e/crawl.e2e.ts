@@ -69,6 +69,13 @@ async function answer(route: Route, kind: Kind) {
 async function crawl(page: Page, url: string, route: string, kinds: readonly Kind[], signedIn: boolean) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The shell and Vue catch a screen's own throws and only log them; a refused or broken reply
+  // itself is logged by the browser as a failed resource, which is what the crawl sends.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
   let calls = 0;
   let lastReply = Date.now();
   await page.route(/index\.php\?s=/, async (r) => {
@@ -100,11 +107,19 @@ async function crawl(page: Page, url: string, route: string, kinds: readonly Kin
     return { hasContent: hasText || hasMedia };
   });
   const indicators = await page.locator('[data-request-loading], [data-page-loading]').count();
-  const spinning = await top.locator('.van-pull-refresh__head .van-loading').count();
+  // Any spinner of the page (pull-down, pull-up list, a button) once the replies are in; only the
+  // load-more footer may stay "loading" after a failure, where its screen says so.
+  const spinning = await top.evaluate(
+    (el) =>
+      [...el.querySelectorAll('.van-loading')].filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !node.closest('.load-more');
+      }).length,
+  );
   expect(errors, `uncaught errors on ${route}`).toEqual([]);
   expect(state.hasContent, `${route} is blank`).toBe(true);
   expect(indicators, `an indicator still shows on ${route}`).toBe(0);
-  expect(spinning, `the pull-down indicator still spins on ${route}`).toBe(0);
+  expect(spinning, `a spinner still turns on ${route}`).toBe(0);
 }
 
 const full = process.env.CRAWL_FULL === '1';
