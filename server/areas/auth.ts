@@ -1,6 +1,7 @@
 /** Sign-in, registration, sign-out, SMS codes and the sessions behind the token header. */
 import type { Database } from 'better-sqlite3';
 
+import { FORM_TYPE } from '../../src/service/enums';
 import { defineArea } from '../area';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
@@ -24,9 +25,6 @@ import {
 import type { RequestData } from '../router';
 import { createMember, findMemberByInviteCode, findMemberByMobile } from './user';
 import type { MemberRow } from './user';
-
-/** The `type` of an account form names its purpose. */
-export const FORM_TYPE = { SMS: 1, LOGIN: 2, REGISTER: 3, PASSWORD: 4, PAY_PASSWORD: 5 } as const;
 
 const SESSION_SECONDS = 30 * 24 * 3600;
 const MAX_FAILED_LOGINS = 5;

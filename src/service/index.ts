@@ -15,7 +15,8 @@ export type { ClientFeedback, Envelope, FileId, Refusal, RequestData, RequestOpt
 export { isRefusal } from './types';
 export type { ServiceClient } from './client';
 export type { LoginForm, LoginReply, RegisterForm, SessionState, UserId } from './session';
-export { ACCESS_TOKEN, CART_TOTAL_NUM, FORM_TYPE, PLATFORM, USER_ID } from './session';
+export { ACCESS_TOKEN, CART_TOTAL_NUM, PLATFORM, USER_ID } from './session';
+export { FORM_TYPE } from './enums';
 export type * from './api/records';
 
 export interface ServiceOptions {

@@ -5,6 +5,7 @@
 import { reactive, readonly, ref } from 'vue';
 
 import type { DeviceInfo, KeyValueStore, SecretStore } from '@/platform/types';
+import { FORM_TYPE } from './enums';
 import { ENDPOINTS } from './paths';
 import type { Envelope, RequestData, RequestOptions } from './types';
 
@@ -12,9 +13,6 @@ export const ACCESS_TOKEN = 'AccessToken';
 export const USER_ID = 'userId';
 export const PLATFORM = 'platform';
 export const CART_TOTAL_NUM = 'cartTotalNum';
-
-/** Form `type` codes of the account operations. */
-export const FORM_TYPE = { SMS: 1, LOGIN: 2, REGISTER: 3, PASSWORD: 4, PAY_PASSWORD: 5 } as const;
 
 export type UserId = number | string;
 
