@@ -31,7 +31,8 @@ function contentSecurityPolicy(service: string): Plugin {
       ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
       "style-src 'self' 'unsafe-inline'",
       `connect-src ${connect}`,
-      'img-src http: https: data: blob:',
+      // 'self' too: on iOS the app's own pictures come from capacitor://localhost, not http(s).
+      "img-src 'self' http: https: data: blob:",
       "font-src 'self' data:",
       'frame-src http: https:',
       "object-src 'none'",
