@@ -183,4 +183,19 @@ describe('shop list', () => {
     expect(listRequests()).toEqual([]);
     expect(page.showsEmpty).toBe(true);
   });
+
+  it('shows the first page once when a pull-down comes before the categories', async () => {
+    app = createTestApp();
+    let answerClasses!: (reply: unknown) => void;
+    app.server.replyOnce('shop/getClass', () => new Promise((resolve) => (answerClasses = resolve)));
+    app.server.reply('shop/getList', pageOf(1, 2));
+    const { page, pullDown } = await app.mount(createShopListPage, {
+      route: 'pages/index/shop/list',
+      query: { type: 'pdd', name: '拼多多' },
+    });
+    await pullDown();
+    answerClasses({ data: { 1: '精选' } });
+    await app.flush();
+    expect(page.list.map((g) => g.goodsName)).toEqual(['商品1', '商品2']);
+  });
 });

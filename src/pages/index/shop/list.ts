@@ -99,7 +99,8 @@ export function createShopListPage(ctx: PageContext) {
             page.classLoaded = true;
             // Hidden before the first page is asked, so that page's own indicator stays up.
             ctx.hideLoading();
-            void page.getList();
+            // A reset, so that a page a pull-down asked before the categories came is dropped.
+            page.reset();
           },
           () => {
             page.classLoaded = true;
