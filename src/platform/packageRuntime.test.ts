@@ -1,96 +1,89 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_IDENTITY } from '@/identity';
 import {
   APK_MIME_TYPE,
-  DOWNLOAD_IDLE_TIMEOUT_MS,
+  DOWNLOAD_TIMEOUT_MS,
   nativePackageRuntime,
   PACKAGE_FILE,
   webPackageRuntime,
   type NativePackageDeps,
 } from './packageRuntime';
 
-function streamOf(chunks: Uint8Array[], headers: Record<string, string> = {}): Response {
-  const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const chunk of chunks) controller.enqueue(chunk);
-      controller.close();
-    },
-  });
-  return new Response(body, { status: 200, headers });
-}
+type Progress = (status: { url: string; bytes: number; contentLength: number }) => void;
 
-function fakeDeps(response: (signal: AbortSignal) => Promise<Response>) {
-  const files: string[] = [];
+/** A native downloader that reports the given byte counts, then ends as told. */
+function fakeDeps(
+  steps: { progress?: Array<[number, number]>; outcome?: () => Promise<unknown>; size?: number } = {},
+) {
+  let listener: Progress | undefined;
+  const removed = vi.fn(async () => undefined);
   const deps = {
     App: { getInfo: vi.fn(async () => ({ name: 'Velmora', id: 'x', build: '202', version: '1.2.0' })) },
     Filesystem: {
-      writeFile: vi.fn(async ({ data }: { data: string | Blob }) => {
-        files.length = 0;
-        files.push(String(data));
-        return { uri: '' };
+      addListener: vi.fn(async (_event: 'progress', fn: Progress) => {
+        listener = fn;
+        return { remove: removed };
       }),
-      appendFile: vi.fn(async ({ data }: { data: string | Blob }) => {
-        files.push(String(data));
+      downloadFile: vi.fn(async ({ url }: { url: string }) => {
+        for (const [bytes, contentLength] of steps.progress ?? []) listener?.({ url, bytes, contentLength });
+        listener?.({ url: 'https://elsewhere/other.apk', bytes: 1, contentLength: 1 });
+        await (steps.outcome ?? (async () => undefined))();
+        return { path: '/cache/upgrade/velmora-upgrade.apk' };
       }),
+      stat: vi.fn(async () => ({ size: steps.size ?? 2048 })),
       getUri: vi.fn(async () => ({ uri: 'file:///cache/upgrade/velmora-upgrade.apk' })),
     },
     FileOpener: { openFile: vi.fn(async () => undefined) },
-    fetch: vi.fn((_url: URL | RequestInfo, init?: RequestInit) => response(init!.signal!)),
     reload: vi.fn(),
-  } satisfies NativePackageDeps;
-  const saved = () => Buffer.concat(files.map((part) => Buffer.from(part, 'base64')));
-  return { deps, saved };
+  };
+  return { deps: deps as unknown as NativePackageDeps & typeof deps, removed };
 }
 
-afterEach(() => vi.useRealTimers());
-
 describe('native package runtime', () => {
-  it('streams the package into the cache in pieces, reports progress and returns its address', async () => {
-    // Three chunks of 700 KB: the first write happens past 1 MB, the rest is appended.
-    const chunks = [0, 1, 2].map((n) => new Uint8Array(700 * 1024).fill(n + 1));
-    const total = chunks.reduce((sum, c) => sum + c.length, 0);
-    const { deps, saved } = fakeDeps(async () => streamOf(chunks, { 'content-length': String(total) }));
+  it('downloads natively into the cache, reports its own progress and returns the address', async () => {
+    const { deps, removed } = fakeDeps({
+      progress: [
+        [512, 2048],
+        [1024, 2048],
+        [2048, 2048],
+      ],
+    });
     const progress: number[] = [];
 
-    const uri = await nativePackageRuntime(deps).download('https://x/app.apk', (p) => progress.push(p));
+    const uri = await nativePackageRuntime(deps).download('https://cdn.example/app.apk', (p) =>
+      progress.push(p),
+    );
 
     expect(uri).toBe('file:///cache/upgrade/velmora-upgrade.apk');
-    expect(deps.Filesystem.writeFile).toHaveBeenCalledWith(
-      expect.objectContaining({ path: PACKAGE_FILE, directory: 'CACHE', recursive: true }),
+    expect(deps.Filesystem.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: 'https://cdn.example/app.apk',
+        path: PACKAGE_FILE,
+        directory: 'CACHE',
+        recursive: true,
+        progress: true,
+        connectTimeout: DOWNLOAD_TIMEOUT_MS,
+        readTimeout: DOWNLOAD_TIMEOUT_MS,
+      }),
     );
-    expect(deps.Filesystem.appendFile).toHaveBeenCalledTimes(1);
-    expect(saved().equals(Buffer.concat(chunks))).toBe(true);
-    expect(progress.at(-1)).toBe(100);
-    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    // Another download's events are not ours; 100 only once the file is there.
+    expect(progress).toEqual([25, 50, 99, 100]);
+    expect(removed).toHaveBeenCalled();
   });
 
   it.each([
-    ['an HTTP error', async () => new Response('missing', { status: 404 })],
-    ['an empty body', async () => streamOf([])],
-    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('rejects on %s and writes nothing', async (_label, response) => {
-    const { deps } = fakeDeps(response);
+    ['a refused or broken download', { outcome: async () => Promise.reject(new Error('HTTP 404')) }],
+    ['an empty package', { size: 0 }],
+  ])('rejects on %s and hands nothing on', async (_label, steps) => {
+    const { deps, removed } = fakeDeps(steps);
     await expect(nativePackageRuntime(deps).download('https://x/app.apk', () => {})).rejects.toBeTruthy();
     expect(deps.Filesystem.getUri).not.toHaveBeenCalled();
-  });
-
-  it('gives up on a download that stops sending', async () => {
-    vi.useFakeTimers();
-    const { deps } = fakeDeps(
-      (signal) =>
-        new Promise((_resolve, reject) =>
-          signal.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-    );
-    const download = nativePackageRuntime(deps).download('https://x/app.apk', () => {});
-    const outcome = expect(download).rejects.toThrow('aborted');
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_TIMEOUT_MS);
-    await outcome;
+    expect(removed).toHaveBeenCalled();
   });
 
   it('reads the version from the app, installs through the file opener as an APK and reloads to relaunch', async () => {
-    const { deps } = fakeDeps(async () => streamOf([]));
+    const { deps } = fakeDeps();
     const runtime = nativePackageRuntime(deps);
     expect(await runtime.version()).toBe('1.2.0');
     await runtime.install('file:///cache/upgrade/velmora-upgrade.apk');

@@ -186,7 +186,7 @@ describe('shop list', () => {
 
   it('shows the first page once when a pull-down comes before the categories', async () => {
     app = createTestApp();
-    let answerClasses!: (reply: unknown) => void;
+    let answerClasses!: (reply: { data: Record<string, string> }) => void;
     app.server.replyOnce('shop/getClass', () => new Promise((resolve) => (answerClasses = resolve)));
     app.server.reply('shop/getList', pageOf(1, 2));
     const { page, pullDown } = await app.mount(createShopListPage, {
