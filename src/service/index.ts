@@ -39,6 +39,7 @@ export function createService(options: ServiceOptions) {
     secrets: options.secrets,
     device: options.device,
     post: (path, data, requestOptions) => late.client!.post(path, data, requestOptions),
+    showMessage: (text) => options.feedback.showMessage(text),
   });
   const client = createClient({
     baseUrl: options.baseUrl,

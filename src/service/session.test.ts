@@ -65,6 +65,17 @@ describe('session', () => {
     expect(s.feedback.messages).toEqual(['密码错误']);
   });
 
+  it('an accepted Login without a token is a refusal, not a sign-in', async () => {
+    const s = start();
+    s.server.reply('passport/login', { message: '登录成功', data: { user_id: 5 } });
+    await expect(s.session.Login({ mobile: '1', password: '2' })).rejects.toEqual({
+      errMsg: '服务返回了无法识别的数据',
+    });
+    expect(s.session.checkLogin()).toBe(false);
+    expect(s.store.get(USER_ID)).toBeNull();
+    expect(s.feedback.messages).toEqual(['服务返回了无法识别的数据']);
+  });
+
   it('Register sends type 3 and does not sign in', async () => {
     const s = start();
     s.server.reply('passport/register', { message: '注册成功', data: { token: 'ignored', user_id: 1 } });

@@ -5,9 +5,10 @@
 import { reactive, readonly, ref } from 'vue';
 
 import type { DeviceInfo, KeyValueStore, SecretStore } from '@/platform/types';
+import { CLIENT_MESSAGES } from './client';
 import { FORM_TYPE } from './enums';
 import { ENDPOINTS } from './paths';
-import type { Envelope, RequestData, RequestOptions } from './types';
+import type { Envelope, Refusal, RequestData, RequestOptions } from './types';
 
 export const ACCESS_TOKEN = 'AccessToken';
 export const USER_ID = 'userId';
@@ -53,6 +54,8 @@ export interface SessionDeps {
   secrets: SecretStore;
   device: DeviceInfo;
   post: SessionSend;
+  /** Shows a refusal's message, as the client does for the service's own refusals. */
+  showMessage?(text: string): void;
 }
 
 /** Accepts the fields flat or already nested in `form`. */
@@ -141,8 +144,13 @@ export function createSession(deps: SessionDeps) {
         options,
       )) as Envelope<LoginReply>;
       const token = envelope.data?.token;
-      const userId = envelope.data?.user_id;
-      if (typeof token === 'string' && token !== '') begin(token, userId ?? '');
+      if (typeof token !== 'string' || token === '') {
+        // Accepted without a token is no sign-in: reporting success would leave the member signed out.
+        const refusal: Refusal = { errMsg: CLIENT_MESSAGES.unreadable };
+        if (options?.isPrompt ?? true) deps.showMessage?.(refusal.errMsg);
+        throw refusal;
+      }
+      begin(token, envelope.data?.user_id ?? '');
       return envelope;
     },
 
