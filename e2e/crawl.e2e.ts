@@ -91,6 +91,11 @@ async function crawl(page: Page, url: string, route: string, kinds: readonly Kin
   }
   await page.goto(`${url}/#/${route}`);
   await page.locator('[data-top] .page-frame').waitFor({ timeout: 15_000 });
+  // Otherwise the checks below would look at whatever page stands there instead.
+  await expect(page.locator('[data-top] .page-frame'), `${route} did not open`).toHaveAttribute(
+    'data-route',
+    route,
+  );
   // Settle: two seconds with no reply.
   await expect
     .poll(() => Date.now() - lastReply, { timeout: 20_000, intervals: [250] })
