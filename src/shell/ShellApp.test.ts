@@ -21,15 +21,21 @@ const settle = async () => {
 
 /** Pages that remember their context and show what they were given. */
 const contexts: Record<string, PageContext> = {};
+/** What the pages' models saw, in order: "model <route>" each time one is created, and their hooks. */
+const seen: string[] = [];
 function screen(route: string, render: (page: { size: number }) => string = () => route) {
   const component = defineComponent({
     setup() {
       const page = usePage((ctx) => {
         contexts[route] = ctx;
+        seen.push(`model ${route}`);
         const state = reactive({
           size: 0,
           onLoad(query: Record<string, string>) {
             state.size = Number(query.size ?? 0) * 2;
+          },
+          onPullDownRefresh() {
+            seen.push(`refresh ${route}`);
           },
         });
         return state;
@@ -57,6 +63,8 @@ function start(url: string) {
     screen('pages/help/index'),
     screen('pages/coupon/index'),
     screen('pages/user/user-message/u-avatar-cropper', (p) => `size ${p.size}`),
+    screen('pages/qianbao/recharge'),
+    screen('pages/qianbao/recharge-detail'),
   ]);
   const history = memoryHistory();
   const shell = createShell({ platform, service, registry, history: history.adapter });
@@ -109,6 +117,34 @@ describe('the shell on screen', () => {
     shell.stack.open('/pages/help/index', 'pages/index/index');
     await settle();
     expect(bar().classes()).toContain('tab-bar--hidden');
+    wrapper.unmount();
+  });
+});
+
+describe('the window of a page', () => {
+  it('a refresh started by a page without pull-down shows the indicator and stops, and the page keeps its state', async () => {
+    const { wrapper } = start('/pages/qianbao/recharge');
+    await settle();
+    seen.length = 0;
+    const head = () => wrapper.find('[data-top] .van-pull-refresh__head').text();
+    contexts['pages/qianbao/recharge'].startPullDownRefresh();
+    await settle();
+    expect(head()).toContain('加载中');
+    contexts['pages/qianbao/recharge'].stopPullDownRefresh();
+    await settle();
+    expect(head()).toBe('');
+    expect(seen).toEqual(['refresh pages/qianbao/recharge']);
+    wrapper.unmount();
+  });
+
+  it('the title-bar button is the one of the table and a tap opens its page', async () => {
+    const { wrapper, shell } = start('/pages/qianbao/recharge');
+    await settle();
+    const button = wrapper.find('[data-top] [data-system-bar] .page-frame__button');
+    expect(button.text()).toBe('充值记录');
+    await button.trigger('click');
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/qianbao/recharge-detail');
     wrapper.unmount();
   });
 });
