@@ -54,6 +54,21 @@ describe('page stack', () => {
     expect(history.length).toBe(1);
   });
 
+  type Stack = ReturnType<typeof setup>['stack'];
+  it.each([
+    ['switching to another tab', (s: Stack) => s.switchTab('/pages/user/index', 'pages/goods/list'), []],
+    ['relaunching', (s: Stack) => s.relaunch(), ['unload pages/index/index#1']],
+  ])('%s from a page above the home tab does not show the home tab on the way', async (_case, act, home) => {
+    const { stack, log, openAndAttach, attach } = setup();
+    openAndAttach('/pages/goods/list');
+    log.length = 0;
+    act(stack);
+    await tick();
+    attach(stack.top()!);
+    expect(log.filter((l) => l.includes('pages/index/index#1'))).toEqual(home);
+    expect(log.at(-1)).toBe(`show ${stack.top()!.route}#${stack.top()!.id}`);
+  });
+
   it('switching tab from a page creates the tab on first use and keeps it afterwards', async () => {
     const { stack, openAndAttach } = setup();
     openAndAttach('/pages/goods/list');

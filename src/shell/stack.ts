@@ -162,20 +162,21 @@ export function createPageStack(options: StackOptions) {
     history.push(historyState(), topUrl());
   }
 
-  /** Closes pages from the top down to `depth` pages. */
-  function closeDownTo(depth: number) {
+  /** Closes pages from the top down to `depth` pages, and shows the one then on top unless told not to. */
+  function closeDownTo(depth: number, reveal = true) {
     while (state.pages.length > depth) {
       const entry = state.pages.pop()!;
       close(entry);
     }
-    show(top());
+    if (reveal) show(top());
   }
 
   function onPop(raw: unknown) {
     const target = raw as Partial<HistoryState> | null;
-    const depth = typeof target?.depth === 'number' ? target.depth : 0;
+    const depth = Math.max(0, typeof target?.depth === 'number' ? target.depth : 0);
     if (depth < state.pages.length) {
-      closeDownTo(Math.max(0, depth));
+      // On the way to another tab or a relaunch, the tab below is not shown in passing.
+      closeDownTo(depth, !(depth === 0 && afterReturn));
     } else if (depth > state.pages.length) {
       // Forward: the pages it names are gone; step back to where the stack is.
       history.go(state.pages.length - depth);
