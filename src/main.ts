@@ -1,6 +1,6 @@
 /** Composition root: hydrate the stores, restore the session, build the shell, mount. */
 import { createApp } from 'vue';
-import { createPlatform } from '@/platform';
+import { createPlatform, isNativeApp } from '@/platform';
 import { createService } from '@/service';
 import { fetchTransport } from '@/service/transport';
 import { createShell } from '@/shell/shell';
@@ -27,7 +27,9 @@ async function start() {
   // Immersive status bar: pages pad their top by the height the device reports, where it reports one.
   const statusBarHeight = platform.device.sys().statusBarHeight;
   if (statusBarHeight > 0) document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
-  const shell = createShell({ platform, service, registry: pageRegistry, feedback });
+  // Browsers and Android turn their own back gesture into a history back; the iOS app has none.
+  const swipeBack = isNativeApp() && platform.device.os() === 'ios';
+  const shell = createShell({ platform, service, registry: pageRegistry, feedback, swipeBack });
   shell.stack.start(decodeHash(window.location.hash));
   // The launch screen stays up until the first page has rendered, but never for ever.
   void Promise.race([shell.firstRendered, new Promise((r) => setTimeout(r, 4000))]).then(() => platform.hideSplash());

@@ -47,7 +47,7 @@ function screen(route: string, render: (page: { size: number }) => string = () =
   return [route, loader] as const;
 }
 
-function start(url: string) {
+function start(url: string, options: { swipeBack?: boolean } = {}) {
   const platform = fakePlatform();
   const server = scriptedTransport();
   const service = createService({
@@ -67,7 +67,7 @@ function start(url: string) {
     screen('pages/qianbao/recharge-detail'),
   ]);
   const history = memoryHistory();
-  const shell = createShell({ platform, service, registry, history: history.adapter });
+  const shell = createShell({ platform, service, registry, history: history.adapter, ...options });
   shell.stack.start(url);
   const wrapper = mount(ShellApp, { props: { shell }, attachTo: document.body });
   return { shell, wrapper, platform };
@@ -145,6 +145,28 @@ describe('the window of a page', () => {
     await button.trigger('click');
     await settle();
     expect(shell.stack.top()?.route).toBe('pages/qianbao/recharge-detail');
+    wrapper.unmount();
+  });
+});
+
+describe('swiping back from the left edge', () => {
+  it.each([
+    ['on the page closes it', false, 'pages/help/index'],
+    ['on a masked loading indicator does nothing', true, 'pages/coupon/index'],
+  ])('a swipe %s', async (_case, masked, landsOn) => {
+    const { wrapper, shell } = start('/pages/help/index', { swipeBack: true });
+    await settle();
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    if (masked) contexts['pages/coupon/index'].showLoading('加载中', true);
+    await settle();
+    const target = wrapper.find(masked ? '[data-page-loading]' : '[data-top] .page-frame');
+    const at = (x: number) => ({ touches: [{ clientX: x, clientY: 300 }] });
+    await target.trigger('touchstart', at(8));
+    await target.trigger('touchmove', at(150));
+    await target.trigger('touchend', { touches: [] });
+    await settle();
+    expect(shell.stack.top()?.route).toBe(landsOn);
     wrapper.unmount();
   });
 });

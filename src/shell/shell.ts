@@ -16,6 +16,8 @@ export interface ShellOptions {
   history?: HistoryAdapter;
   /** Created before the service, which reports its requests to it. */
   feedback?: FeedbackService;
+  /** Close the current page on a swipe from the left edge (the iOS app, which has no back gesture of its own). */
+  swipeBack?: boolean;
 }
 
 export function createShell(options: ShellOptions) {
@@ -111,6 +113,7 @@ export function createShell(options: ShellOptions) {
   return {
     platform,
     registry,
+    swipeBack: options.swipeBack === true,
     feedback,
     tabBar,
     stack,
