@@ -149,6 +149,25 @@ describe('the window of a page', () => {
   });
 });
 
+describe('feedback on screen', () => {
+  it("a page's own indicator shows only over its page and is dropped when the page closes", async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    contexts['pages/help/index'].showLoading('加载中', true);
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    expect(wrapper.find('[data-page-loading]').exists()).toBe(false);
+    contexts['pages/coupon/index'].showLoading('提交中', true);
+    await settle();
+    expect(wrapper.find('[data-page-loading]').text()).toBe('提交中');
+    contexts['pages/coupon/index'].back();
+    await settle();
+    expect(wrapper.find('[data-page-loading]').text()).toBe('加载中');
+    expect(Object.keys(shell.feedback.state.pageLoading)).toHaveLength(1);
+    wrapper.unmount();
+  });
+});
+
 describe('swiping back from the left edge', () => {
   it.each([
     ['on the page closes it', false, 'pages/help/index'],
