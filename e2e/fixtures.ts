@@ -2,7 +2,10 @@
  * Fixtures of the browser journeys: each worker has its own demo service; `open` loads a route by
  * deep link at the phone viewport; `signIn` puts the demo member's session in place.
  */
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { PAGES } from '../src/shell/pageTable';
 import { startDemoService, type DemoService } from './demoService';
 
 export const DEMO_MEMBER = { mobile: '13800138000', password: 'velmora123', payPassword: '123456' };
@@ -78,4 +81,21 @@ export async function signInThroughService(url: string, member: { mobile: string
 /** The visible text of the top page. */
 export function topPage(page: Page) {
   return page.locator('[data-top]');
+}
+
+/** The routes of the page table that have a screen, and the tab pages, which always show. */
+export function routesWithScreens(): string[] {
+  const root = join(process.cwd(), 'src/pages');
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const item of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, item.name);
+      if (item.isDirectory()) walk(path);
+      else if (item.name.endsWith('.vue')) files.push(`pages/${relative(root, path).replace(/\.vue$/, '')}`);
+    }
+  };
+  walk(root);
+  const routes = new Set(PAGES.map((p) => p.route));
+  const tabs = PAGES.filter((p) => p.tabPage).map((p) => p.route);
+  return [...new Set([...tabs, ...files.filter((f) => routes.has(f))])].sort();
 }

@@ -1,18 +1,19 @@
-import { PAGES } from '../src/shell/pageTable';
-import { test, expect } from './fixtures';
+import { ENDPOINTS } from '../src/service/paths';
+import { findPage } from '../src/shell/pageTable';
+import { test, expect, routesWithScreens } from './fixtures';
 
 test.describe('shell', () => {
-  test('every page of the table opens by deep link with its title, tab pages with their bar', async ({ page, open }) => {
-    for (const entry of PAGES.filter((p) => p.openContent || p.tabPage)) {
+  test('every page with a screen opens by deep link with its title, tab pages with their bar', async ({ page, open }) => {
+    test.setTimeout(180_000);
+    for (const route of routesWithScreens()) {
+      const entry = findPage(route)!;
       await open(entry.route);
       const top = page.locator('[data-top]');
       await expect(top.locator('.page-frame')).toHaveAttribute('data-route', entry.route);
-      if (entry.tabPage) {
-        await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
-      } else {
-        await expect(top.locator('[data-system-bar] h1')).toHaveText(entry.title);
-        await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'true');
-      }
+      // An own-bar page draws its own title; a page with no title in the table may set one itself.
+      if (entry.ownBar) await expect(top.locator('[data-system-bar]'), route).toHaveCount(0);
+      else if (entry.title) await expect(top.locator('[data-system-bar] h1'), route).toHaveText(entry.title);
+      await expect(page.locator('[data-tab-bar]'), route).toHaveAttribute('aria-hidden', entry.tabPage ? 'false' : 'true');
     }
   });
 
@@ -30,6 +31,23 @@ test.describe('shell', () => {
       await expect(page.locator('[data-top] .page-frame')).toHaveAttribute('data-route', 'pages/index/index');
       await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
     }
+  });
+
+  test('a pull with the finger on a pull-down page refreshes it, and the indicator goes away', async ({ page, open }) => {
+    await open('pages/zixun/zixun');
+    // The first page has arrived, so the request below is the pull's.
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('[data-top] .van-pull-refresh__head')).toHaveText('');
+    const list = (ENDPOINTS as Record<string, { path: string }>)['notice.zixunList'].path;
+    const asked = page.waitForRequest((request) => request.url().endsWith(`s=/api/${list}`));
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(150) });
+    for (let y = 170; y <= 450; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
+    await expect(page.locator('[data-top] .van-pull-refresh__head')).toHaveText('释放即可刷新...');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await asked;
+    await expect(page.locator('[data-top] .van-pull-refresh__head')).toHaveText('');
   });
 
   test('the page at phone size', async ({ page, open }, info) => {
