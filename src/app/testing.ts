@@ -49,7 +49,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const toasts: ToastRecord[] = [];
   const modals: Array<ModalOptions & { answer: boolean }> = [];
   const navigation: NavRecord[] = [];
-  /** Peak and current count of the request indicator. */
+  /** How many requests have shown the request indicator, and how many still show it. */
   const requestLoading = { shown: 0, current: 0 };
   const pageLoading: Array<{ route: string; shown: boolean; title?: string; mask?: boolean }> = [];
   let nextModalAnswer: boolean[] = [];
