@@ -168,6 +168,25 @@ describe('feedback on screen', () => {
   });
 });
 
+describe('the Android back button', () => {
+  it('dismisses an open dialog as cancel first, then closes the page, then leaves the app', async () => {
+    const { wrapper, shell, platform } = start('/pages/help/index');
+    await settle();
+    const answer = contexts['pages/help/index'].modal({ title: '提示', content: '确定退出登录吗？' });
+    platform.backButton.press();
+    await expect(answer).resolves.toBe(false);
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/help/index');
+    platform.backButton.press();
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/index/index');
+    expect(platform.backButton.exits).toBe(0);
+    platform.backButton.press();
+    expect(platform.backButton.exits).toBe(1);
+    wrapper.unmount();
+  });
+});
+
 describe('swiping back from the left edge', () => {
   it.each([
     ['on the page closes it', false, 'pages/help/index'],

@@ -29,7 +29,12 @@ export function createShell(options: ShellOptions) {
     history: options.history ?? browserHistory(),
     exitApp: () => platform.backButton.exitApp(),
   });
-  platform.backButton.onBack(() => stack.hardwareBack());
+  // The back button first dismisses an open dialog, as cancel, before it closes a page or the app.
+  platform.backButton.onBack(() => {
+    const dialog = feedback.state.modals[0];
+    if (dialog) dialog.resolve(false);
+    else stack.hardwareBack();
+  });
 
   // The status bar's text follows the top page's bar: light text on coloured bars.
   const lightStatusText = computed(() => {
