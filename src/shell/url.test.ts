@@ -22,4 +22,8 @@ describe('page URLs', () => {
   it('keeps a malformed escape as written rather than failing', () => {
     expect(parseQuery('q=100%&x')).toEqual({ q: '100%', x: '' });
   });
+
+  it('keeps a "+" that a page wrote into its own URL', () => {
+    expect(parseQuery('search=C++&mobile=+8613800138000')).toEqual({ search: 'C++', mobile: '+8613800138000' });
+  });
 });

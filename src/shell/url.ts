@@ -6,9 +6,10 @@ export interface ParsedUrl {
   query: Record<string, string>;
 }
 
+// A "+" stays a "+": our own URLs encode spaces as %20, so a bare "+" is one a page wrote ("C++").
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }
