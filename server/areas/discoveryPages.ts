@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { renderDemoCard } from '../demoCard';
 import { sendText } from '../static';
 
 export const DISCOVERY_PATH = '/demo/discovery/';
@@ -37,12 +38,6 @@ export function newsPicture(n: number): string {
 </svg>`;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 const SOURCE_NAMES: Record<string, string> = {
   taobao: '淘宝',
   vip: '唯品会',
@@ -57,45 +52,16 @@ export function renderShopPage(search: string): string {
   const source = query.get('source') ?? '';
   const market = SOURCE_NAMES[source] ?? '合作商城';
   const name = (query.get('name') ?? '').slice(0, 60) || '推广商品';
-  const rows = [...query.entries()]
-    .filter(([key]) => key !== 'name')
-    .slice(0, 8)
-    .map(
-      ([key, value]) =>
-        `<div class="row"><dt>${escapeHtml(key)}</dt><dd data-field="${escapeHtml(key)}">${escapeHtml(value.slice(0, 60))}</dd></div>`,
-    )
-    .join('\n    ');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
-<title>${escapeHtml(name)} - ${escapeHtml(market)}</title>
-<style>
-  body { margin: 0; font-family: sans-serif; background: #f6f7fb; color: #333; }
-  main { padding: 32px 20px; text-align: center; }
-  .market { display: inline-block; padding: 4px 12px; border-radius: 12px; background: #fde8ea; color: #db3025; font-size: 13px; }
-  h1 { font-size: 20px; line-height: 1.4; margin: 16px 0 24px; }
-  dl { margin: 0 auto; max-width: 300px; background: #fff; border-radius: 12px; padding: 8px 16px; text-align: left; }
-  .row { display: flex; justify-content: space-between; gap: 12px; padding: 10px 0; border-bottom: 1px solid #eee; }
-  .row:last-child { border-bottom: 0; }
-  dt { color: #888; } dd { margin: 0; font-weight: bold; word-break: break-all; text-align: right; }
-  p { color: #999; font-size: 12px; margin-top: 24px; }
-</style>
-</head>
-<body>
-<main>
-  <span class="market" data-field="market">${escapeHtml(market)}</span>
-  <h1 data-field="goods">${escapeHtml(name)}</h1>
-  <dl>
-    ${rows}
-  </dl>
-  <p>演示服务提供的商城商品页</p>
-</main>
-</body>
-</html>
-`;
+  return renderDemoCard({
+    title: `${name} - ${market}`,
+    badge: { text: market, field: 'market' },
+    heading: { text: name, field: 'goods' },
+    rows: [...query.entries()]
+      .filter(([key]) => key !== 'name')
+      .slice(0, 8)
+      .map(([key, value]) => [key, value.slice(0, 60)]),
+    footer: '演示服务提供的商城商品页',
+  });
 }
 
 /** Answers a request under /demo/discovery/. */

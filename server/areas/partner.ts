@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
+import { renderDemoCard } from '../demoCard';
 import { Refusal } from '../router';
 import type { RequestData } from '../router';
 import { intOf } from '../validate';
@@ -204,12 +205,6 @@ export const partnerArea = defineArea({
   },
 });
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 const NUMBER_FIELDS = ['type', 'order_type', 'brand_id'] as const;
 
 /** The demo partner page: the partner's name and the numbers of its link, from the address. */
@@ -218,42 +213,16 @@ export function renderPartnerPage(search: string): string {
   const kind = query.get('kind') as PartnerKind | null;
   const label = kind && kind in KIND_LABELS ? KIND_LABELS[kind] : '合作服务';
   const name = (query.get('name') ?? '').slice(0, 40) || '合作伙伴';
-  const rows = NUMBER_FIELDS.filter((field) => /^\d{1,9}$/.test(query.get(field) ?? ''))
-    .map(
-      (field) => `<div class="row"><dt>${field}</dt><dd data-field="${field}">${query.get(field)}</dd></div>`,
-    )
-    .join('\n    ');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
-<title>${escapeHtml(name)} - 合作伙伴</title>
-<style>
-  body { margin: 0; font-family: sans-serif; background: #f6f7fb; color: #333; }
-  main { padding: 40px 24px; text-align: center; }
-  .label { display: inline-block; padding: 4px 12px; border-radius: 12px; background: #fde8ea; color: #eb404d; font-size: 13px; }
-  h1 { font-size: 24px; margin: 16px 0 24px; }
-  dl { margin: 0 auto; max-width: 280px; background: #fff; border-radius: 12px; padding: 8px 16px; text-align: left; }
-  .row { display: flex; justify-content: space-between; padding: 10px 0; border-bottom: 1px solid #eee; }
-  .row:last-child { border-bottom: 0; }
-  dt { color: #888; } dd { margin: 0; font-weight: bold; }
-  p { color: #999; font-size: 12px; margin-top: 24px; }
-</style>
-</head>
-<body>
-<main>
-  <span class="label" data-field="kind">${escapeHtml(label)}</span>
-  <h1 data-field="name">${escapeHtml(name)}</h1>
-  <dl>
-    ${rows}
-  </dl>
-  <p>演示服务提供的合作方页面</p>
-</main>
-</body>
-</html>
-`;
+  return renderDemoCard({
+    title: `${name} - 合作伙伴`,
+    badge: { text: label, field: 'kind' },
+    heading: { text: name, field: 'name' },
+    rows: NUMBER_FIELDS.filter((field) => /^\d{1,9}$/.test(query.get(field) ?? '')).map((field) => [
+      field,
+      query.get(field)!,
+    ]),
+    footer: '演示服务提供的合作方页面',
+  });
 }
 
 export function servePartnerPage(req: IncomingMessage, res: ServerResponse): void {
