@@ -126,13 +126,13 @@ describe('the window of a page', () => {
     const { wrapper } = start('/pages/qianbao/recharge');
     await settle();
     seen.length = 0;
-    const head = () => wrapper.find('[data-top] .van-pull-refresh__head').text();
+    const indicator = () => wrapper.find('[data-top] [data-refreshing]');
     contexts['pages/qianbao/recharge'].startPullDownRefresh();
     await settle();
-    expect(head()).toContain('加载中');
+    expect(indicator().text()).toContain('加载中');
     contexts['pages/qianbao/recharge'].stopPullDownRefresh();
     await settle();
-    expect(head()).toBe('');
+    expect(indicator().exists()).toBe(false);
     expect(seen).toEqual(['refresh pages/qianbao/recharge']);
     wrapper.unmount();
   });
