@@ -229,3 +229,21 @@ describe('navigation from a page that is no longer on top', () => {
     wrapper.unmount();
   });
 });
+
+describe('dialogs belong to their page', () => {
+  it('a page that closes takes its dialog with it, answered as cancel; another page keeps its own', async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    const kept = contexts['pages/help/index'].modal({ content: '留在帮助中心' });
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    const gone = contexts['pages/coupon/index'].modal({ content: '确定领取吗？' });
+    shell.stack.back(1);
+    await settle();
+    await expect(gone).resolves.toBe(false);
+    expect(shell.feedback.state.modals.map((m) => m.content)).toEqual(['留在帮助中心']);
+    shell.feedback.state.modals[0].resolve(true);
+    await expect(kept).resolves.toBe(true);
+    wrapper.unmount();
+  });
+});

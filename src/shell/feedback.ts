@@ -17,6 +17,8 @@ export interface ToastState {
 
 export interface ModalRequest extends Required<Omit<ModalOptions, 'title' | 'content'>> {
   id: number;
+  /** The page entry that asked; the dialog goes, as cancel, when that page closes. */
+  owner?: number;
   title: string;
   content: string;
   resolve(confirmed: boolean): void;
@@ -64,11 +66,12 @@ export function createFeedback() {
       clearTimeout(toastTimer);
       state.toast = null;
     },
-    modal(options: ModalOptions): Promise<boolean> {
+    modal(options: ModalOptions, owner?: number): Promise<boolean> {
       return new Promise((resolve) => {
         const id = nextId++;
         const request: ModalRequest = {
           id,
+          owner,
           title: options.title ?? '',
           content: options.content ?? '',
           confirmText: options.confirmText ?? '确定',
@@ -81,6 +84,10 @@ export function createFeedback() {
         };
         state.modals.push(request);
       });
+    },
+    /** A closing page takes its dialogs with it, answered as cancel. */
+    dismissModalsOf(owner: number) {
+      for (const request of state.modals.filter((m) => m.owner === owner)) request.resolve(false);
     },
     requestStarted() {
       state.requests += 1;

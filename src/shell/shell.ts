@@ -74,7 +74,7 @@ export function createShell(options: ShellOptions) {
     const from = entry.route;
     const live = () => !entry.closed;
     const isTop = () => !entry.closed && stack.top() === entry;
-    return buildPageContext(
+    const ctx = buildPageContext(
       { platform, service: options.service, feedback, tabBar: tabBar.control },
       {
         route: entry.route,
@@ -113,6 +113,8 @@ export function createShell(options: ShellOptions) {
         hideLoading: () => feedback.hidePageLoading(entry.id),
       },
     );
+    ctx.modal = (options) => feedback.modal(options, entry.id);
+    return ctx;
   }
 
   return {
