@@ -4,31 +4,11 @@
  * `npm test` runs each route once with the kinds rotating across its calls; `npm run crawl` runs
  * every route with every kind.
  */
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { PAGES } from '../src/shell/pageTable';
-import { test, expect } from './fixtures';
+import { test, expect, routesWithScreens } from './fixtures';
 
 const KINDS = ['no-data', 'nulls', 'text-numbers', 'html-500', 'refusal', 'not-signed-in', 'timeout'] as const;
 type Kind = (typeof KINDS)[number];
-
-function routesWithScreens(): string[] {
-  const root = join(process.cwd(), 'src/pages');
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const item of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, item.name);
-      if (item.isDirectory()) walk(path);
-      else if (item.name.endsWith('.vue')) files.push(`pages/${relative(root, path).replace(/\.vue$/, '')}`);
-    }
-  };
-  walk(root);
-  const routes = new Set(PAGES.map((p) => p.route));
-  // Tab pages always show, with or without their screen.
-  const tabs = PAGES.filter((p) => p.tabPage).map((p) => p.route);
-  return [...new Set([...tabs, ...files.filter((f) => routes.has(f))])].sort();
-}
 
 /** Malformed, but each a reply a real service or network can give. */
 async function answer(route: Route, kind: Kind) {
