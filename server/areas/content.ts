@@ -5,11 +5,10 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
-import { formatTime } from '../format';
 import { pageRequest, paginate } from '../paging';
 import { Refusal } from '../router';
 import { intOf } from '../validate';
-import { ORIGIN_MARK, withOrigin } from './contentHtml';
+import { articleForReply, ORIGIN_MARK, withOrigin } from './contentHtml';
 import { newsPictureUrl } from './discoveryPages';
 
 const picture = (n: number) => `<p><img src="${ORIGIN_MARK}${newsPictureUrl(n)}" alt=""></p>`;
@@ -239,12 +238,7 @@ export const contentArea = defineArea({
             params: [],
           },
           pageRequest(data),
-          (row) => ({
-            ...row,
-            image_url: row.image_url && request.origin + row.image_url,
-            content: withOrigin(row.content, request.origin),
-            create_time: formatTime(row.create_time),
-          }),
+          (row) => articleForReply(row, request.origin),
         );
         return { list };
       },

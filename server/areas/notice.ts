@@ -1,8 +1,7 @@
 /** Notices: the list the home tab's notice bar reads its first title from. */
 import { defineArea } from '../area';
-import { formatTime } from '../format';
 import { pageRequest, paginate } from '../paging';
-import { withOrigin } from './contentHtml';
+import { articleForReply } from './contentHtml';
 
 interface NoticeRow {
   article_id: number;
@@ -54,12 +53,7 @@ export const noticeArea = defineArea({
             params: [],
           },
           pageRequest(data),
-          (row) => ({
-            ...row,
-            image_url: row.image_url && request.origin + row.image_url,
-            content: withOrigin(row.content, request.origin),
-            create_time: formatTime(row.create_time),
-          }),
+          (row) => articleForReply(row, request.origin),
         );
         return { list };
       },
