@@ -7,6 +7,7 @@ import { homeArea } from './home';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
@@ -16,6 +17,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
   partnerArea,
   uploadArea,
   orderArea,
