@@ -4,6 +4,7 @@ import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
+import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
@@ -18,6 +19,7 @@ export const AREAS: readonly Area[] = [
   userArea,
   authArea,
   paymentArea,
+  ledgerArea,
   partnerArea,
   uploadArea,
   orderArea,
