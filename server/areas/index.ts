@@ -1,6 +1,7 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
 import { authArea } from './auth';
+import { cartArea } from './cart';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   orderArea,
   homeArea,
   goodsArea,
+  cartArea,
   noticeArea,
   contentArea,
   shopArea,
