@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
@@ -8,6 +9,7 @@ import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
@@ -17,6 +19,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
   ledgerArea,
   partnerArea,
   uploadArea,
@@ -26,4 +29,5 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
 ];
