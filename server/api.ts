@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { STATUS_ACCEPTED, TOKEN_HEADER } from '../src/service/paths';
 import type { HttpMethod } from '../src/service/paths';
 import { memberForToken } from './areas/auth';
+import { sendBody } from './encoding';
 import { unixSeconds } from './format';
 import { DEFAULT_MESSAGE, Refusal, isAccepted, notSignedIn } from './router';
 import type { HandlerContext, RequestData, Router } from './router';
@@ -54,14 +55,16 @@ function refusalEnvelope(refusal: Refusal): Envelope {
 }
 
 export function sendJson(res: ServerResponse, envelope: Envelope): void {
-  const body = JSON.stringify(envelope);
-  res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(body);
+  sendBody(
+    res,
+    200,
+    {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    JSON.stringify(envelope),
+  );
 }
 
 class BodyTooLarge extends Error {}

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
+import { sendBody } from './encoding';
 import { sendText } from './static';
 
 const INVITE_PAGE = `<!doctype html>
@@ -60,14 +61,12 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 
   if (pathname === '/demo/invite/' || pathname === '/demo/invite') {
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': Buffer.byteLength(INVITE_PAGE),
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(head ? undefined : INVITE_PAGE);
-    return;
+    };
+    return sendBody(res, 200, headers, INVITE_PAGE);
   }
 
   if (/^\/demo\/download\/velmora-\d+(\.\d+){0,3}\.apk$/.test(pathname)) {

@@ -9,7 +9,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { ENDPOINTS, SPARE_USER_PATHS, STATUS_NOT_SIGNED_IN, STATUS_REFUSED } from '../src/service/paths';
 import type { EndpointKey, HttpMethod } from '../src/service/paths';
 import type { ResolvedSettings } from './settings';
-import type { MemberRow } from './areas/user';
+import type { MemberRow } from './member';
 
 /** A refusal the member reads: the envelope's `status` and a clear Chinese `message`. */
 export class Refusal extends Error {

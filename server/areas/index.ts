@@ -4,6 +4,7 @@ import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
+import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
@@ -16,6 +17,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  ledgerArea,
   partnerArea,
   uploadArea,
   orderArea,
