@@ -24,7 +24,8 @@ function inlineScriptHashes(html: string): string[] {
 }
 
 function contentSecurityPolicy(service: string): Plugin {
-  const connect = ["'self'", service].filter(Boolean).join(' ');
+  // blob: and data: are the app's own local pictures (a chosen photo, the cropper's output), read before upload.
+  const connect = ["'self'", service, 'blob:', 'data:'].filter(Boolean).join(' ');
   const policy = (html: string) =>
     [
       "default-src 'self'",
