@@ -8,6 +8,7 @@ import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
@@ -17,6 +18,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
   ledgerArea,
   partnerArea,
   uploadArea,
