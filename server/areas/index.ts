@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
@@ -28,4 +29,5 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
 ];
