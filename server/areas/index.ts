@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { cartArea } from './cart';
 import { contentArea } from './content';
@@ -30,4 +31,5 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
 ];
