@@ -8,6 +8,7 @@ import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { payoutArea } from './payout';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
@@ -18,6 +19,7 @@ export const AREAS: readonly Area[] = [
   userArea,
   authArea,
   ledgerArea,
+  payoutArea,
   partnerArea,
   uploadArea,
   orderArea,
