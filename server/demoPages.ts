@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { CARD_PAGE_PATH, serveCardPage } from './areas/affiliate';
 import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
@@ -57,6 +58,7 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   const head = req.method === 'HEAD';
 
   if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
+  if (pathname === CARD_PAGE_PATH) return serveCardPage(req, res);
   if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 

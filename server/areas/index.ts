@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
@@ -9,6 +10,7 @@ import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
 import { payoutArea } from './payout';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
@@ -18,6 +20,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
   ledgerArea,
   payoutArea,
   partnerArea,
@@ -28,4 +31,5 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
 ];
