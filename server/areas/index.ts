@@ -13,6 +13,7 @@ import { payoutArea } from './payout';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
+import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
 
@@ -23,6 +24,7 @@ export const AREAS: readonly Area[] = [
   paymentArea,
   ledgerArea,
   payoutArea,
+  transferArea,
   partnerArea,
   uploadArea,
   orderArea,
