@@ -2,12 +2,14 @@
 import type { Area } from '../area';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
 import { settingArea } from './setting';
+import { shareArea } from './share';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
 import { userArea } from './user';
@@ -24,4 +26,6 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  shareArea,
+  feedbackArea,
 ];

@@ -55,6 +55,7 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: phone.StatusBar, Style: { D
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: phone.SplashScreen }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: {} }));
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: {} }));
+vi.mock('@capacitor-community/media', () => ({ Media: {} }));
 
 import { createNativePlatform } from './native';
 
