@@ -4,9 +4,11 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { CARD_PAGE_PATH, serveCardPage } from './areas/affiliate';
 import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
+import { sendBody } from './encoding';
 import { sendText } from './static';
 
 const INVITE_PAGE = `<!doctype html>
@@ -62,13 +64,12 @@ export function serveInvitePage(req: IncomingMessage, res: ServerResponse): void
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
   }
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(INVITE_PAGE),
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(req.method === 'HEAD' ? undefined : INVITE_PAGE);
+  };
+  sendBody(res, 200, headers, INVITE_PAGE);
 }
 
 /** Answers a request under /demo/. */
@@ -79,6 +80,7 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   const head = req.method === 'HEAD';
 
   if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
+  if (pathname === CARD_PAGE_PATH) return serveCardPage(req, res);
   if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 

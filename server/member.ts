@@ -24,6 +24,10 @@ export interface MemberRow {
   pass_points_cents: number;
   /** ZAVUVI in units of 1e-8. */
   qk_units: number;
+  /** The cash balance, the loss amount and the pledged green points (the ledger area's). */
+  cash_cents: number;
+  loss_cents: number;
+  pledged_cents: number;
   zfb_account: string;
   wx_account: string;
   bank_account: string;

@@ -1,13 +1,16 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
+import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
 import { shopArea } from './shop';
@@ -18,6 +21,8 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
+  ledgerArea,
   partnerArea,
   uploadArea,
   orderArea,
@@ -26,6 +31,7 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
   shareArea,
   feedbackArea,
 ];
