@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
@@ -12,6 +13,7 @@ import { partnerArea } from './partner';
 import { payoutArea } from './payout';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
+import { shareArea } from './share';
 import { shopArea } from './shop';
 import { transferArea } from './transfer';
 import { uploadArea } from './upload';
@@ -34,4 +36,6 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  shareArea,
+  feedbackArea,
 ];
