@@ -9,6 +9,7 @@ import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { pledgeArea } from './pledge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
@@ -30,4 +31,5 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  pledgeArea,
 ];
