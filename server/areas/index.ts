@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
@@ -12,6 +13,7 @@ import { partnerArea } from './partner';
 import { pledgeArea } from './pledge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
+import { shareArea } from './share';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
 import { userArea } from './user';
@@ -32,4 +34,6 @@ export const AREAS: readonly Area[] = [
   shopArea,
   affiliateArea,
   pledgeArea,
+  shareArea,
+  feedbackArea,
 ];
