@@ -11,6 +11,7 @@ import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
 import { payoutArea } from './payout';
+import { pledgeArea } from './pledge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
@@ -36,6 +37,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  pledgeArea,
   shareArea,
   feedbackArea,
 ];
