@@ -4,15 +4,20 @@ import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { cartArea } from './cart';
 import { contentArea } from './content';
+import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { payoutArea } from './payout';
+import { pledgeArea } from './pledge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
+import { shareArea } from './share';
 import { shopArea } from './shop';
+import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
 
@@ -22,6 +27,8 @@ export const AREAS: readonly Area[] = [
   authArea,
   paymentArea,
   ledgerArea,
+  payoutArea,
+  transferArea,
   partnerArea,
   uploadArea,
   orderArea,
@@ -32,4 +39,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  pledgeArea,
+  shareArea,
+  feedbackArea,
 ];
