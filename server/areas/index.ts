@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { accountArea } from './account';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
@@ -17,6 +18,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  accountArea,
   ledgerArea,
   partnerArea,
   uploadArea,
