@@ -45,6 +45,23 @@ function contentSecurityPolicy(service: string): Plugin {
   };
 }
 
+/**
+ * The web build lets the member zoom; in the phone build the web view is the app, and a pinch
+ * would fight its own gestures.
+ */
+function viewport(native: boolean): Plugin {
+  const content = [
+    'width=device-width',
+    'initial-scale=1.0',
+    ...(native ? ['maximum-scale=1.0', 'user-scalable=no'] : []),
+    'viewport-fit=cover',
+  ];
+  return {
+    name: 'velmora-viewport',
+    transformIndexHtml: (html) => html.replace('%VIEWPORT%', content.join(', ')),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const service = env.VITE_SERVICE_URL ?? '';
@@ -60,6 +77,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(origin),
+      viewport(mode === 'native'),
       iconFontFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -139,6 +139,7 @@ export function createApiHandler(deps: ApiDeps) {
     if (route.auth && !member) return sendJson(res, refusalEnvelope(notSignedIn()));
 
     const afterCommit: Array<() => void> = [];
+    const kept: Array<() => void> = [];
     let envelope: Envelope;
     try {
       const data = method === 'GET' ? params : isUpload ? {} : parseJsonBody(body);
@@ -151,6 +152,7 @@ export function createApiHandler(deps: ApiDeps) {
         request: { method, path, headers: req.headers, origin, body, contentType },
         token: member ? token : '',
         afterCommit: (task) => afterCommit.push(task),
+        keepOnRefusal: (write) => kept.push(write),
         print: deps.print,
       };
       const result = db
@@ -167,6 +169,7 @@ export function createApiHandler(deps: ApiDeps) {
         ? { status: STATUS_ACCEPTED, message: result.message, data: result.data }
         : { status: STATUS_ACCEPTED, message: DEFAULT_MESSAGE, data: result };
     } catch (error) {
+      if (kept.length) db.transaction(() => kept.forEach((write) => write()))();
       if (!(error instanceof Refusal)) {
         deps.logError(error);
         return sendJson(res, refusalEnvelope(new Refusal('服务器繁忙，请稍后再试')));

@@ -82,6 +82,11 @@ export interface HandlerContext<M extends MemberRow | null = MemberRow | null> {
   token: string;
   /** Runs after the request's transaction has committed (an SMS is sent only for a stored code). */
   afterCommit(task: () => void): void;
+  /**
+   * A write made inside the request that must stand although the request is refused or fails (a
+   * single-use permit spent by the attempt): it runs again in its own transaction after a rollback.
+   */
+  keepOnRefusal(write: () => void): void;
   /** One line on the service's output. */
   print(line: string): void;
 }

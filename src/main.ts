@@ -8,6 +8,7 @@ import { createFeedback } from '@/shell/feedback';
 import ShellApp from '@/shell/ShellApp.vue';
 import { pageRegistry } from '@/pages';
 import { config } from '@/config';
+import './theme.css';
 
 async function start() {
   const platform = await createPlatform();

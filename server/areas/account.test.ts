@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
+import { PAYMENT_MESSAGES } from './payment';
 import { DEMO_MEMBER, SECOND_MEMBER } from './user';
 
 const CODE = '135790';
@@ -97,7 +98,7 @@ describe('credential changes', () => {
     service.advance(61_000);
     await sendCode('13511112222');
     const byOld = { mobile: '13511112222', smsCode: CODE, password: '112233', type: 4 };
-    expect((await service.call('POST', 'user/updateMobile', { form: byOld }, token)).message).toBe('支付密码错误');
+    expect((await service.call('POST', 'user/updateMobile', { form: byOld }, token)).message).toBe(PAYMENT_MESSAGES.wrong(4));
   });
 
   describe('the phone change', () => {
@@ -114,9 +115,18 @@ describe('credential changes', () => {
       expect((await signIn(next, 'old12345')).status).toBe(200);
     });
 
+    it('counts wrong payment passwords toward the payment lock that the keyboard obeys too', async () => {
+      const { token } = await newMember();
+      await sendCode('13566667777');
+      for (let i = 0; i < 5; i += 1) await changeMobile(token, { mobile: '13566667777', password: '000000' });
+      const keyboard = await service.call('POST', 'money/pay_password', { pay_password: '112233' }, token);
+      expect(keyboard.message).toBe(PAYMENT_MESSAGES.locked(15));
+      expect((await changeMobile(token, { mobile: '13566667777' })).message).toBe(PAYMENT_MESSAGES.locked(15));
+    });
+
     it.each<[string, Record<string, string>, 'new' | 'old', string]>([
       ['a number another member uses', { mobile: SECOND_MEMBER.mobile }, 'new', '该手机号已被其他账号使用'],
-      ['a wrong payment password', { mobile: '13533334444', password: '000000' }, 'new', '支付密码错误'],
+      ['a wrong payment password', { mobile: '13533334444', password: '000000' }, 'new', PAYMENT_MESSAGES.wrong(4)],
       ['a code sent to the old number', { mobile: '13544445555' }, 'old', '请先获取验证码'],
     ])('refuses %s', async (_case, form, codeTo, message) => {
       const { mobile, token } = await newMember();

@@ -7,12 +7,12 @@ import type { Database } from 'better-sqlite3';
 import { FORM_TYPE } from '../../src/service/enums';
 import { defineArea } from '../area';
 import { unixSeconds } from '../format';
-import type { MemberRow } from '../member';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
-import { hashSecret, tokenDigest, verifySecret } from '../security';
+import { hashSecret, tokenDigest } from '../security';
 import { MOBILE, PAY_PASSWORD, expectFormType, formOf, intOf, requiredText, textOf } from '../validate';
 import { useSmsCode } from './auth';
+import { verifyPayPassword } from './payment';
 import { ownPictureUrl } from './upload';
 import { GENDER_TEXT, findMemberByMobile } from './user';
 
@@ -51,11 +51,6 @@ function endSessions(db: Database, userId: number, keepToken = ''): void {
   } else {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
-}
-
-/** The payment password a form carries, checked as the payment keyboard's is. */
-function checkPayPassword(member: MemberRow, password: string): void {
-  if (!verifySecret(password, member.pay_password_hash)) throw new Refusal('支付密码错误');
 }
 
 function validBirthday(text: string): boolean {
@@ -134,7 +129,8 @@ export const accountArea = defineArea({
       return accepted({}, '支付密码修改成功');
     });
 
-    router.route('user.changeMobile', ({ db, member, data, now }) => {
+    router.route('user.changeMobile', (ctx) => {
+      const { db, member, data, now } = ctx;
       const form = formOf(data);
       expectFormType(form, FORM_TYPE.PASSWORD);
       const mobile = requiredText(form, 'mobile', '请输入新手机号').trim();
@@ -143,7 +139,8 @@ export const accountArea = defineArea({
       if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
       if (mobile === member.mobile) throw new Refusal('新手机号与当前手机号相同');
       if (findMemberByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号使用');
-      checkPayPassword(member, payPassword);
+      // Checked as the payment keyboard checks it: wrong tries count toward the payment lock.
+      verifyPayPassword(ctx, payPassword);
       const time = unixSeconds(now());
       // The code went to the new number: it proves the member holds it.
       useSmsCode(db, mobile, 'account', smsCode, time);

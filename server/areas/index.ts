@@ -1,15 +1,19 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
 import { accountArea } from './account';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
+import { shareArea } from './share';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
 import { userArea } from './user';
@@ -18,6 +22,7 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
   accountArea,
   ledgerArea,
   partnerArea,
@@ -28,4 +33,7 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
+  shareArea,
+  feedbackArea,
 ];
