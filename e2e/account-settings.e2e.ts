@@ -5,7 +5,10 @@ import type { DemoService } from './demoService';
 const route = (page: Page) => topPage(page).locator('.page-frame');
 const field = (page: Page, name: string) => topPage(page).locator(`[data-field="${name}"] input`);
 
-/** A member of the test's own, so that changing them leaves the shared demo members alone. */
+/**
+ * A member of the test's own, so that changing them leaves the shared demo members alone; invited
+ * by the second member, so the demo member's team stays as the team journey expects it.
+ */
 async function newMember(demo: DemoService, mobile: string, password = 'start123') {
   const call = (path: string, form: Record<string, unknown>) =>
     fetch(`${demo.url}/index.php?s=/api/${path}`, {
@@ -16,7 +19,7 @@ async function newMember(demo: DemoService, mobile: string, password = 'start123
   await call('Passport/sendSmsCaptcha', { mobile });
   const reply = await call('passport/register', {
     nick_name: '新会员',
-    invite_code: 'VM6688',
+    invite_code: 'VM3Q7P',
     mobile,
     password,
     confirm_password: password,
