@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
@@ -23,6 +24,7 @@ export const AREAS: readonly Area[] = [
   authArea,
   paymentArea,
   ledgerArea,
+  addressArea,
   partnerArea,
   uploadArea,
   orderArea,
