@@ -11,10 +11,13 @@ import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { payoutArea } from './payout';
+import { pledgeArea } from './pledge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
 import { shopArea } from './shop';
+import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
 
@@ -24,6 +27,8 @@ export const AREAS: readonly Area[] = [
   authArea,
   paymentArea,
   ledgerArea,
+  payoutArea,
+  transferArea,
   addressArea,
   partnerArea,
   uploadArea,
@@ -34,6 +39,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  pledgeArea,
   shareArea,
   feedbackArea,
 ];
