@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { accountArea } from './account';
 import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
@@ -26,6 +27,7 @@ export const AREAS: readonly Area[] = [
   userArea,
   authArea,
   paymentArea,
+  accountArea,
   ledgerArea,
   payoutArea,
   transferArea,
