@@ -4,6 +4,7 @@ import { accountArea } from './account';
 import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
+import { cartArea } from './cart';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
@@ -37,6 +38,7 @@ export const AREAS: readonly Area[] = [
   orderArea,
   homeArea,
   goodsArea,
+  cartArea,
   noticeArea,
   contentArea,
   shopArea,
