@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
   const demoPort = process.env.DEMO_PORT ?? '8080';
   return {
     base: './',
+    // Every component is written with `<script setup>` (Vant's too): the Options API's code would be dead weight.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
@@ -68,6 +70,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // The web views we run in (Chromium's, Safari 17's) preload modules themselves.
+      modulePreload: { polyfill: false },
     },
   };
 });

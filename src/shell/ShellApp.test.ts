@@ -174,8 +174,8 @@ describe('the window of a page', () => {
     seen.length = 0;
     const indicator = () => wrapper.find('[data-top] [data-refreshing]');
     contexts['pages/qianbao/recharge'].startPullDownRefresh();
-    await settle();
-    expect(indicator().text()).toContain('加载中');
+    // The indicator's code is fetched the first time it shows.
+    await vi.waitFor(() => expect(indicator().text()).toContain('加载中'), { timeout: 10_000 });
     contexts['pages/qianbao/recharge'].stopPullDownRefresh();
     await settle();
     expect(indicator().exists()).toBe(false);

@@ -110,6 +110,13 @@ function readGoods(reply: unknown): GoodsCard[] {
  */
 export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early?: HomeLoads | null) {
   let upgradeDialog: UpgradeDialogHandle | null = null;
+  /** A newer version was found before the dialog's code had arrived: it opens once it is there. */
+  let showOnBind = false;
+
+  function openUpgrade(dialog: UpgradeDialogHandle) {
+    // The bar is only hidden when the dialog will really open: the member is never left without it.
+    if (dialog.show()) ctx.tabBar.hide(true);
+  }
 
   function jump(name: string) {
     if (handoff) {
@@ -151,6 +158,8 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early
     upgradeContent: '',
     upgradeUrl: '',
     upgradeTitle: UPGRADE_TITLE,
+    /** The upgrade dialog is drawn (its code fetched) only once a newer version is offered. */
+    upgradeWanted: false,
     goods,
     /** The configuration is on its way: the grid's and the movie block's places are kept. */
     configLoading: false,
@@ -252,8 +261,9 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early
       page.upgradeType = 'pkg';
       page.upgradeContent = UPGRADE_NOTES;
       page.upgradeUrl = text(data?.app_url);
-      // The bar is only hidden when the dialog will really open: the member is never left without it.
-      if (upgradeDialog?.show()) ctx.tabBar.hide(true);
+      page.upgradeWanted = true;
+      if (upgradeDialog) openUpgrade(upgradeDialog);
+      else showOnBind = true;
     },
 
     /** The member closed the upgrade dialog without upgrading. */
@@ -263,6 +273,10 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early
 
     bindUpgrade(dialog: UpgradeDialogHandle | null) {
       upgradeDialog = dialog;
+      if (dialog && showOnBind) {
+        showOnBind = false;
+        openUpgrade(dialog);
+      }
     },
 
     // Tab header and pager in step.
