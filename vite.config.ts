@@ -24,7 +24,8 @@ function inlineScriptHashes(html: string): string[] {
 }
 
 function contentSecurityPolicy(service: string): Plugin {
-  const connect = ["'self'", service].filter(Boolean).join(' ');
+  // blob: and data: are the app's own local pictures (a chosen photo, the cropper's output), read before upload.
+  const connect = ["'self'", service, 'blob:', 'data:'].filter(Boolean).join(' ');
   const policy = (html: string) =>
     [
       "default-src 'self'",
@@ -41,6 +42,23 @@ function contentSecurityPolicy(service: string): Plugin {
   return {
     name: 'velmora-csp',
     transformIndexHtml: (html) => html.replace('%CSP%', policy(html)),
+  };
+}
+
+/**
+ * The web build lets the member zoom; in the phone build the web view is the app, and a pinch
+ * would fight its own gestures.
+ */
+function viewport(native: boolean): Plugin {
+  const content = [
+    'width=device-width',
+    'initial-scale=1.0',
+    ...(native ? ['maximum-scale=1.0', 'user-scalable=no'] : []),
+    'viewport-fit=cover',
+  ];
+  return {
+    name: 'velmora-viewport',
+    transformIndexHtml: (html) => html.replace('%VIEWPORT%', content.join(', ')),
   };
 }
 
@@ -61,6 +79,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(origin),
+      viewport(mode === 'native'),
       iconFontFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

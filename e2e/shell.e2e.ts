@@ -33,6 +33,40 @@ test.describe('shell', () => {
     }
   });
 
+  test('a route typed into the address bar opens in the running app, in step with the history', async ({ page, open, demo }) => {
+    await open('pages/index/index');
+    const top = page.locator('[data-top] .page-frame');
+    const type = (route: string) => page.goto(`${demo.url}/#/${route}`);
+    const address = (route: string) => expect(page).toHaveURL(`${demo.url}/#/${route}`);
+
+    await type('pages/user/index');
+    await expect(top).toHaveAttribute('data-route', 'pages/user/index');
+    await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
+    await address('pages/user/index');
+
+    await type('pages/help/index');
+    await expect(top).toHaveAttribute('data-route', 'pages/help/index');
+    const list = `pages/index/shop/list?type=jd&name=${encodeURIComponent('京东')}`;
+    await type(list);
+    await expect(top).toHaveAttribute('data-route', 'pages/index/shop/list');
+    await expect(page.locator('[data-top] [data-system-bar] h1')).toHaveText('京东');
+    await expect(page.locator('.page-frame')).toHaveCount(4);
+
+    await type('pages/nowhere/index');
+    await address(list);
+    await expect(top).toHaveAttribute('data-route', 'pages/index/shop/list');
+
+    // Back goes through the pages in order, then out of the app: no entry was added on the way.
+    await page.goBack();
+    await expect(top).toHaveAttribute('data-route', 'pages/help/index');
+    await address('pages/help/index');
+    await page.goBack();
+    await expect(top).toHaveAttribute('data-route', 'pages/user/index');
+    await address('pages/user/index');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a pull with the finger on a pull-down page refreshes it, and the indicator goes away', async ({ page, open }) => {
     await open('pages/zixun/zixun');
     // The first page has arrived, so the request below is the pull's.

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseApiQuery } from './api';
 import { Router } from './router';
-import { startTestService } from './testing';
+import { rawRequest, startTestService } from './testing';
 import type { TestService } from './testing';
 
 describe('the route path', () => {
@@ -110,10 +109,9 @@ describe('the API over HTTP', () => {
     ['/link.txt', 404, 'text/plain; charset=utf-8'],
     ['/%E0%A4%A', 404, 'text/plain; charset=utf-8'],
   ])('serves %s of the app with %i', async (path, status, type) => {
-    // fetch would tidy "/../" away, so the path goes out as written.
-    const response = await rawGet(service.port, path);
-    expect(response).toMatchObject({ status, type });
-    if (status === 404) expect(response.body).not.toContain('outside the app');
+    const response = await rawRequest(service.port, path);
+    expect({ status: response.status, type: response.headers['content-type'] }).toEqual({ status, type });
+    if (status === 404) expect(response.bytes.toString()).not.toContain('outside the app');
   });
 
   it('says so when the app is not built', async () => {
@@ -127,18 +125,3 @@ describe('the API over HTTP', () => {
     }
   });
 });
-
-function rawGet(port: number, path: string): Promise<{ status: number; type: string; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}

@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { STATUS_ACCEPTED, TOKEN_HEADER } from '../src/service/paths';
 import type { HttpMethod } from '../src/service/paths';
 import { memberForToken } from './areas/auth';
+import { sendBody } from './encoding';
 import { unixSeconds } from './format';
 import { DEFAULT_MESSAGE, Refusal, isAccepted, notSignedIn } from './router';
 import type { HandlerContext, RequestData, Router } from './router';
@@ -54,14 +55,16 @@ function refusalEnvelope(refusal: Refusal): Envelope {
 }
 
 export function sendJson(res: ServerResponse, envelope: Envelope): void {
-  const body = JSON.stringify(envelope);
-  res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(body);
+  sendBody(
+    res,
+    200,
+    {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    JSON.stringify(envelope),
+  );
 }
 
 class BodyTooLarge extends Error {}
@@ -135,6 +138,7 @@ export function createApiHandler(deps: ApiDeps) {
     if (route.auth && !member) return sendJson(res, refusalEnvelope(notSignedIn()));
 
     const afterCommit: Array<() => void> = [];
+    const kept: Array<() => void> = [];
     let envelope: Envelope;
     try {
       const data = method === 'GET' ? params : isUpload ? {} : parseJsonBody(body);
@@ -147,6 +151,7 @@ export function createApiHandler(deps: ApiDeps) {
         request: { method, path, headers: req.headers, origin, body, contentType },
         token: member ? token : '',
         afterCommit: (task) => afterCommit.push(task),
+        keepOnRefusal: (write) => kept.push(write),
         print: deps.print,
       };
       const result = db
@@ -163,6 +168,7 @@ export function createApiHandler(deps: ApiDeps) {
         ? { status: STATUS_ACCEPTED, message: result.message, data: result.data }
         : { status: STATUS_ACCEPTED, message: DEFAULT_MESSAGE, data: result };
     } catch (error) {
+      if (kept.length) db.transaction(() => kept.forEach((write) => write()))();
       if (!(error instanceof Refusal)) {
         deps.logError(error);
         return sendJson(res, refusalEnvelope(new Refusal('服务器繁忙，请稍后再试')));

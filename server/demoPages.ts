@@ -4,9 +4,11 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { CARD_PAGE_PATH, serveCardPage } from './areas/affiliate';
 import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
+import { sendBody } from './encoding';
 import { sendText } from './static';
 
 const INVITE_PAGE = `<!doctype html>
@@ -56,18 +58,17 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   const head = req.method === 'HEAD';
 
   if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
+  if (pathname === CARD_PAGE_PATH) return serveCardPage(req, res);
   if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 
   if (pathname === '/demo/invite/' || pathname === '/demo/invite') {
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': Buffer.byteLength(INVITE_PAGE),
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(head ? undefined : INVITE_PAGE);
-    return;
+    };
+    return sendBody(res, 200, headers, INVITE_PAGE);
   }
 
   if (/^\/demo\/download\/velmora-\d+(\.\d+){0,3}\.apk$/.test(pathname)) {

@@ -4,22 +4,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { sendBody } from './encoding';
 import { CONTENT_TYPES, resolveInside } from './static';
 
 export const PUBLIC_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'public');
 
 /** Serves the file of server/public/ that `pathname` names; false when there is none. */
 export function servePublicPage(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
-  if ((req.method !== 'GET' && req.method !== 'HEAD') || pathname === '/' || pathname.endsWith('/')) return false;
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || pathname === '/' || pathname.endsWith('/'))
+    return false;
   const file = resolveInside(PUBLIC_DIR, pathname);
   if (!file) return false;
-  const body = readFileSync(file);
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': body.length,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  sendBody(res, 200, headers, readFileSync(file));
   return true;
 }

@@ -9,7 +9,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { ENDPOINTS, SPARE_USER_PATHS, STATUS_NOT_SIGNED_IN, STATUS_REFUSED } from '../src/service/paths';
 import type { EndpointKey, HttpMethod } from '../src/service/paths';
 import type { ResolvedSettings } from './settings';
-import type { MemberRow } from './areas/user';
+import type { MemberRow } from './member';
 
 /** A refusal the member reads: the envelope's `status` and a clear Chinese `message`. */
 export class Refusal extends Error {
@@ -82,6 +82,11 @@ export interface HandlerContext<M extends MemberRow | null = MemberRow | null> {
   token: string;
   /** Runs after the request's transaction has committed (an SMS is sent only for a stored code). */
   afterCommit(task: () => void): void;
+  /**
+   * A write made inside the request that must stand although the request is refused or fails (a
+   * single-use permit spent by the attempt): it runs again in its own transaction after a rollback.
+   */
+  keepOnRefusal(write: () => void): void;
   /** One line on the service's output. */
   print(line: string): void;
 }

@@ -1,7 +1,10 @@
 /** Serves the built app from one folder, never a file outside it. */
-import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import type { Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+
+import { EncodedBody, isCompressible, sendBody } from './encoding';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,13 +35,12 @@ export function sendText(
   text: string,
   headers: Record<string, string> = {},
 ) {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  });
-  res.end(text);
+  sendBody(
+    res,
+    status,
+    { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...headers },
+    text,
+  );
 }
 
 /** The file inside `root` that `pathname` names, or null when it names nothing there. */
@@ -64,6 +66,31 @@ function isInside(base: string, file: string): boolean {
   return file === base || file.startsWith(base + sep);
 }
 
+function cacheControlOf(pathname: string): string {
+  // Vite names the files under assets/ by their content, so they never change.
+  if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  // The pictures under static/ keep their names from release to release: a week is long enough
+  // to spare the repeat visits, short enough for a changed picture to show.
+  if (pathname.startsWith('/static/')) return 'public, max-age=604800';
+  return 'no-cache';
+}
+
+/**
+ * Each text file of the build is read and compressed once and kept in memory, never written
+ * beside the build: that folder is also what goes into the phone projects. A file that changed
+ * on disk (a new build) is read again.
+ */
+const builtBodies = new Map<string, { stamp: string; body: EncodedBody }>();
+
+function builtBody(file: string, stat: Stats): EncodedBody {
+  const stamp = `${stat.size}:${stat.mtimeMs}`;
+  const kept = builtBodies.get(file);
+  if (kept?.stamp === stamp) return kept.body;
+  const body = new EncodedBody(readFileSync(file));
+  builtBodies.set(file, { stamp, body });
+  return body;
+}
+
 export function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -74,15 +101,14 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, root: str
   const file = resolveInside(root, pathname);
   if (!file) return sendText(res, 404, 'Not found');
 
-  const size = statSync(file).size;
-  // Vite names the files under assets/ by their content, so they never change.
-  const hashed = pathname.startsWith('/assets/');
-  res.writeHead(200, {
+  const stat = statSync(file);
+  const headers = {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': cacheControlOf(pathname),
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (isCompressible(headers['Content-Type'])) return sendBody(res, 200, headers, builtBody(file, stat));
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file).pipe(res);
 }

@@ -9,6 +9,7 @@ import ShellApp from '@/shell/ShellApp.vue';
 import { pageRegistry } from '@/pages';
 import { config } from '@/config';
 import { HOME_ROUTE, startHomeLoads } from '@/pages/index/loads';
+import './theme.css';
 
 async function start() {
   const platform = await createPlatform();

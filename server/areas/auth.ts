@@ -24,7 +24,7 @@ import {
 } from '../validate';
 import type { RequestData } from '../router';
 import { createMember, findMemberByInviteCode, findMemberByMobile } from './user';
-import type { MemberRow } from './user';
+import type { MemberRow } from '../member';
 
 const SESSION_SECONDS = 30 * 24 * 3600;
 const MAX_FAILED_LOGINS = 5;

@@ -97,7 +97,7 @@ const CUSTOM_PAGES: readonly CustomPage[] = [
     items: [
       {
         type: 'notice',
-        style: { background: '#fff7e6', textColor: '#f08200', paddingTop: 0 },
+        style: { background: '#fff7e6', textColor: '#b34700', paddingTop: 0 },
         params: { text: '会员专享活动火热进行中，绿色积分兑换好物，全场包邮！' },
       },
       { type: 'blank', style: { height: 10, background: '#f7f7f7' } },

@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { renderDemoCard } from '../demoCard';
+import { sendBody } from '../encoding';
 import { sendText } from '../static';
 
 export const DISCOVERY_PATH = '/demo/discovery/';
@@ -66,7 +67,6 @@ export function renderShopPage(search: string): string {
 
 /** Answers a request under /demo/discovery/. */
 export function serveDiscoveryPage(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-  const head = req.method === 'HEAD';
   let body: string;
   let type: string;
   const picture = PICTURE.exec(pathname.slice(`${DISCOVERY_PATH}pictures/`.length));
@@ -81,11 +81,14 @@ export function serveDiscoveryPage(req: IncomingMessage, res: ServerResponse, pa
   } else {
     return sendText(res, 404, 'Not found');
   }
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': type.startsWith('image/') ? 'public, max-age=86400' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(head ? undefined : body);
+  sendBody(
+    res,
+    200,
+    {
+      'Content-Type': type,
+      'Cache-Control': type.startsWith('image/') ? 'public, max-age=86400' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    body,
+  );
 }

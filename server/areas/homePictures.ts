@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sendBody } from '../encoding';
 import { sendText } from '../static';
 
 export const PICTURES_PATH = '/demo/pictures/';
@@ -180,13 +181,16 @@ export function pictureFor(pathname: string): string | null {
 export function servePicture(req: IncomingMessage, res: ServerResponse, pathname: string): void {
   const svg = pictureFor(pathname);
   if (!svg) return sendText(res, 404, 'Not found');
-  res.writeHead(200, {
-    'Content-Type': 'image/svg+xml; charset=utf-8',
-    'Content-Length': Buffer.byteLength(svg),
-    // Drawn from the address alone: the same address always gives the same picture.
-    'Cache-Control': 'public, max-age=86400',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-  });
-  res.end(req.method === 'HEAD' ? undefined : svg);
+  sendBody(
+    res,
+    200,
+    {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      // Drawn from the address alone: the same address always gives the same picture.
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    },
+    svg,
+  );
 }

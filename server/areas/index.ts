@@ -1,12 +1,15 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
+import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
@@ -16,6 +19,8 @@ export const AREAS: readonly Area[] = [
   settingArea,
   userArea,
   authArea,
+  paymentArea,
+  ledgerArea,
   partnerArea,
   uploadArea,
   orderArea,
@@ -24,4 +29,5 @@ export const AREAS: readonly Area[] = [
   noticeArea,
   contentArea,
   shopArea,
+  affiliateArea,
 ];

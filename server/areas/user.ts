@@ -2,41 +2,11 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
+import type { MemberRow } from '../member';
 import { COIN_SCALE, formatCents, formatUnits } from '../money';
 import { hashSecret, randomCode } from '../security';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
 import { SettingKeyEnum } from '../../src/service/enums';
-
-export interface MemberRow {
-  user_id: number;
-  mobile: string;
-  nick_name: string;
-  password_hash: string;
-  pay_password_hash: string;
-  avatar_url: string;
-  /** 0 unknown, 1 male, 2 female. */
-  gender: number;
-  birthday: string;
-  true_name: string;
-  id_card: string;
-  is_real: number;
-  invite_code: string;
-  inviter_id: number | null;
-  balance_cents: number;
-  /** The locked part of the balance. */
-  fund_cents: number;
-  points_cents: number;
-  pass_points_cents: number;
-  /** ZAVUVI in units of 1e-8. */
-  qk_units: number;
-  zfb_account: string;
-  wx_account: string;
-  bank_account: string;
-  failed_logins: number;
-  locked_until: number;
-  create_time: number;
-  update_time: number;
-}
 
 export const GENDER_TEXT = ['未知', '男', '女'] as const;
 

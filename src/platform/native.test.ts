@@ -54,6 +54,7 @@ vi.mock('@capacitor/device', () => ({ Device: phone.Device }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: phone.StatusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: phone.SplashScreen }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: {} }));
+vi.mock('@capacitor/camera', () => ({ Camera: {}, CameraSource: {}, CameraResultType: {} }));
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: {} }));
 
 import { createNativePlatform } from './native';

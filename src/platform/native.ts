@@ -4,6 +4,7 @@
  */
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -179,7 +180,7 @@ export async function createNativePlatform(): Promise<Platform> {
     webView: nativeWebView(),
     packageRuntime: nativePackageRuntime({ App, Filesystem, FileOpener }),
     statusBar: { setText: setStatusBarText },
-    pictures: nativePictures((path) => Capacitor.convertFileSrc(path)),
+    pictures: nativePictures((path) => Capacitor.convertFileSrc(path), undefined, { Camera, CameraSource, CameraResultType }),
     hideSplash() {
       if (splashHidden) return;
       splashHidden = true;

@@ -5,15 +5,18 @@
  */
 import { APP_IDENTITY } from '@/identity';
 import { createEventChannel } from './events';
+import { limitChoice } from './pictures';
 import { jsonStore, textStore } from './stores';
 import type {
   BackButton,
+  ChosenPicture,
   Clipboard,
   DeviceInfo,
   Dialer,
   KeyValueStore,
   OsName,
   PackageRuntime,
+  PictureChoice,
   PictureFiles,
   Platform,
   SecretStore,
@@ -102,11 +105,21 @@ export interface FakePackageRuntime extends PackageRuntime {
   relaunches: number;
 }
 
+/** What the member does with the next chooser: picks these pictures, cancels, or the chooser fails. */
+export type FakeChooserAnswer = ReadonlyArray<Partial<ChosenPicture>> | 'cancel' | Error;
+
 export interface FakePictures extends PictureFiles {
   /** Every path the app asked to read. */
   requested: string[];
   /** While true, reading a picture fails, as an unreadable path does. */
   setFailing(failing: boolean): void;
+  /** Every chooser the app opened, with its settings as given. */
+  choices: PictureChoice[];
+  /**
+   * Queues the member's answers to the next choosers, one each. Without an answer the member
+   * picks one 1000-byte picture. The real rules apply: `count`, then `maxBytes`.
+   */
+  willChoose(...answers: FakeChooserAnswer[]): void;
 }
 
 export interface FakePlatform extends Platform {
@@ -174,9 +187,25 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   };
 
   let picturesFail = false;
+  const chooserAnswers: FakeChooserAnswer[] = [];
+  let picked = 0;
   const pictures: FakePictures = {
     requested: [],
     setFailing: (failing) => void (picturesFail = failing),
+    choices: [],
+    willChoose: (...answers) => void chooserAnswers.push(...answers),
+    async choose(choice = {}) {
+      pictures.choices.push(choice);
+      const answer = chooserAnswers.shift() ?? [{}];
+      if (answer instanceof Error) throw answer;
+      if (answer === 'cancel') return { pictures: [], oversized: 0 };
+      const chosen = answer.map((given) => {
+        picked += 1;
+        const path = given.path ?? `blob:chosen-${picked}`;
+        return { path, url: given.url ?? path, size: given.size ?? 1000 };
+      });
+      return limitChoice(chosen, choice);
+    },
     async toFile(path) {
       pictures.requested.push(path);
       if (picturesFail) throw new Error('the picture could not be read');

@@ -107,8 +107,43 @@ export interface StatusBarControl {
   setText(style: StatusBarText): void;
 }
 
-/** Local pictures (a cropper's output, a chosen picture) as files to upload. */
+/** Where the chooser takes pictures from; 'prompt' lets the member pick camera or album. */
+export type PictureSource = 'album' | 'camera' | 'prompt';
+
+export interface PictureChoice {
+  /** How many pictures at most (default 1); above one the album allows several at once. */
+  count?: number;
+  /** Pictures larger than this many bytes (after compression) are left out and counted. */
+  maxBytes?: number;
+  /** Default true: re-encoded smaller; false keeps the original file. */
+  compressed?: boolean;
+  /** Default 'prompt'. */
+  source?: PictureSource;
+}
+
+export interface ChosenPicture {
+  /** The local path for `toFile` (a blob: address on the web, a file path on phones). */
+  path: string;
+  /** An address an <img> may show. */
+  url: string;
+  /** Bytes. */
+  size: number;
+}
+
+export interface ChosenPictures {
+  /** In the order chosen; empty when the member cancelled. */
+  pictures: ChosenPicture[];
+  /** How many chosen pictures were over `maxBytes` and left out. */
+  oversized: number;
+}
+
+/** Local pictures: choosing them, and reading them (a cropper's output, a chosen picture) as files to upload. */
 export interface PictureFiles {
+  /**
+   * Opens the chooser. On the web call it straight from a tap: browsers open a file chooser only
+   * then. Rejects when the chooser fails (no permission, no camera), not when the member cancels.
+   */
+  choose(choice?: PictureChoice): Promise<ChosenPictures>;
   /** A blob fetched from the path on the web; read through Capacitor's file address on phones. */
   toFile(path: string): Promise<Blob>;
 }

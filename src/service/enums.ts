@@ -162,3 +162,26 @@ export type SettingKey = (typeof SettingKeyEnum)[keyof typeof SettingKeyEnum];
 /** The state filters of the mall order list, sent as `dataType`. */
 export const OrderListTypes = ['all', 'payment', 'delivery', 'received', 'comment'] as const;
 export type OrderListType = (typeof OrderListTypes)[number];
+
+/** Marketplaces of the affiliate orders, by the `platform` code the service sends. */
+export const AffiliatePlatformEnum = createEnum([
+  { key: 'TAOBAO', name: '淘宝', value: 5040 },
+  { key: 'JD', name: '京东', value: 5019 },
+  { key: 'PDD', name: '拼多多', value: 5014 },
+  { key: 'DOUYIN', name: '抖音', value: 5056 },
+  { key: 'VIP', name: '唯品会', value: 5039 },
+]);
+
+/** Whose purchase an affiliate order is (`type`); 0 asks for both. */
+export const AffiliateOrderTypeEnum = createEnum([
+  { key: 'FANS', name: '粉丝订单', value: 1 },
+  { key: 'SELF', name: '自购A单', value: 2 },
+]);
+
+/** States of an affiliate order (`status`). */
+export const AffiliateOrderStateEnum = createEnum([
+  { key: 'PAID', name: '已付款', value: 1 },
+  { key: 'SETTLED', name: '已结算', value: 2 },
+  { key: 'INVALID', name: '已失效', value: 3 },
+  { key: 'UNPAID', name: '未支付', value: 4 },
+]);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks } from '@/app/context';
 import { createPageStack, type StackEntry } from './stack';
 import { memoryHistory } from './testing';
+import { toUrl } from './url';
 
 const tick = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -209,5 +210,131 @@ describe('page stack', () => {
     expect(stack.state.tabs[0].id).not.toBe(1);
     expect(stack.state.pages).toHaveLength(0);
     expect(log.filter((l) => l.startsWith('unload'))).toHaveLength(3);
+  });
+});
+
+describe('a route typed into the address bar of the running app', () => {
+  const HOME = '/pages/index/index';
+  const HELP = '/pages/help/index';
+  const LIST = '/pages/goods/list?categoryId=3';
+  /** What is on screen and what the history holds, entry by entry as "depth url". */
+  const shape = ({ stack, history }: ReturnType<typeof setup>) => ({
+    tab: stack.state.currentTab,
+    pages: stack.state.pages.map((p) => toUrl(p.route, p.query)),
+    history: history.entries().map((e) => `${e.state?.depth} ${e.url}`),
+  });
+
+  const cases = [
+    {
+      case: 'a tab route over an open page switches to that tab',
+      open: [HELP],
+      typed: '/pages/user/index',
+      after: { tab: 'pages/user/index', pages: [], history: ['0 /pages/user/index'] },
+      afterBack: [],
+    },
+    {
+      case: 'the current tab route over two pages closes them',
+      open: [HELP, LIST],
+      typed: HOME,
+      after: { tab: 'pages/index/index', pages: [], history: [`0 ${HOME}`] },
+      afterBack: [],
+    },
+    {
+      case: 'a tab route on a bare tab switches to it',
+      open: [],
+      typed: '/pages/qianbao/qianbao',
+      after: { tab: 'pages/qianbao/qianbao', pages: [], history: ['0 /pages/qianbao/qianbao'] },
+      afterBack: [],
+    },
+    {
+      case: 'a route with a query on a bare tab opens above it',
+      open: [],
+      typed: '/pages/goods/detail?goodsId=7',
+      after: {
+        tab: 'pages/index/index',
+        pages: ['/pages/goods/detail?goodsId=7'],
+        history: [`0 ${HOME}`, '1 /pages/goods/detail?goodsId=7'],
+      },
+      afterBack: [],
+    },
+    {
+      case: 'a route with a query over an open page opens above that page',
+      open: [HELP],
+      typed: '/pages/index/shop/list?name=%E6%8B%BC%E5%A4%9A%E5%A4%9A&source=pdd',
+      after: {
+        tab: 'pages/index/index',
+        pages: [HELP, '/pages/index/shop/list?name=%E6%8B%BC%E5%A4%9A%E5%A4%9A&source=pdd'],
+        history: [
+          `0 ${HOME}`,
+          `1 ${HELP}`,
+          '2 /pages/index/shop/list?name=%E6%8B%BC%E5%A4%9A%E5%A4%9A&source=pdd',
+        ],
+      },
+      afterBack: [HELP],
+    },
+    {
+      case: 'a route not in the table changes nothing',
+      open: [HELP],
+      typed: '/pages/nowhere/index',
+      after: { tab: 'pages/index/index', pages: [HELP], history: [`0 ${HOME}`, `1 ${HELP}`] },
+      afterBack: [],
+    },
+    {
+      case: 'a route without a screen changes nothing',
+      open: [HELP, LIST],
+      typed: '/pages/coupon/index',
+      after: {
+        tab: 'pages/index/index',
+        pages: [HELP, LIST],
+        history: [`0 ${HOME}`, `1 ${HELP}`, `2 ${LIST}`],
+      },
+      afterBack: [HELP],
+    },
+    {
+      case: 'an empty route on a bare tab changes nothing',
+      open: [],
+      typed: '',
+      after: { tab: 'pages/index/index', pages: [], history: [`0 ${HOME}`] },
+      afterBack: [],
+    },
+  ];
+  it.each(cases.map((c) => [c.case, c] as const))(
+    '%s, and the browser back then works as usual',
+    async (_case, { open, typed, after, afterBack }) => {
+      const s = setup((route) => route !== 'pages/coupon/index');
+      for (const url of open) s.openAndAttach(url);
+      s.history.type(typed);
+      await tick();
+      if (!s.stack.top()!.hooks) s.attach(s.stack.top()!);
+      expect(shape(s)).toEqual(after);
+      expect(s.history.current().url).toBe(after.history.at(-1)!.split(' ')[1]);
+
+      s.history.browserBack();
+      await tick();
+      expect(shape(s).pages).toEqual(afterBack);
+      expect(s.stack.state.pages.length).toBe(s.history.length - 1);
+      expect(s.stack.top()!.visible).toBe(true);
+    },
+  );
+
+  it('the opened page gets its query, the page below is hidden, and a closed page is not shown in passing', async () => {
+    const s = setup();
+    const help = s.openAndAttach(HELP);
+    s.history.type('/pages/goods/detail?goodsId=7');
+    await tick();
+    const detail = s.stack.top()!;
+    s.attach(detail);
+    expect(s.log.slice(-3)).toEqual([
+      `hide pages/help/index#${help.id}`,
+      `load pages/goods/detail#${detail.id} {"goodsId":"7"}`,
+      `show pages/goods/detail#${detail.id}`,
+    ]);
+
+    s.log.length = 0;
+    s.history.type('/pages/user/index');
+    await tick();
+    s.attach(s.stack.top()!);
+    expect(s.log.filter((line) => line.includes('pages/index/index#1'))).toEqual([]);
+    expect(s.log.filter((line) => line.startsWith('unload'))).toHaveLength(2);
   });
 });

@@ -2,7 +2,8 @@
  * The page stack: tab pages that live for the whole run, and the pages opened above the current
  * tab. The browser history mirrors the stack (one history entry per open page), and every kind of
  * back (our arrow, `back(n)`, the browser's back, the Android back button) closes pages through
- * the one `popstate` path.
+ * the one `popstate` path. An entry the browser added without our state (a route typed into
+ * the address bar) is a deep link into the running app.
  */
 import { reactive, markRaw } from 'vue';
 import type { PageHooks } from '@/app/context';
@@ -38,7 +39,8 @@ export interface HistoryAdapter {
   push(state: HistoryState, url: string): void;
   replace(state: HistoryState, url: string): void;
   go(delta: number): void;
-  listen(handler: (state: unknown) => void): void;
+  /** `url` is the entry's address after the "#": the route and its query. */
+  listen(handler: (state: unknown, url: string) => void): void;
 }
 
 export interface StackOptions {
@@ -54,7 +56,8 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     push: (state, url) => win.history.pushState(state, '', `#${url}`),
     replace: (state, url) => win.history.replaceState(state, '', `#${url}`),
     go: (delta) => win.history.go(delta),
-    listen: (handler) => win.addEventListener('popstate', (event) => handler(event.state)),
+    listen: (handler) =>
+      win.addEventListener('popstate', (event) => handler(event.state, win.location.hash.replace(/^#/, ''))),
   };
 }
 
@@ -154,12 +157,22 @@ export function createPageStack(options: StackOptions) {
     if (state.pages.length === 0) show(entry);
   }
 
-  function push(target: ParsedUrl) {
+  function openAbove(target: ParsedUrl) {
     hide(top());
     const entry = newEntry(target.route, target.query);
     state.pages.push(entry);
     show(entry);
+  }
+
+  function push(target: ParsedUrl) {
+    openAbove(target);
     history.push(historyState(), topUrl());
+  }
+
+  /** Shows a tab in the entry of the tab pages, once no page is open above them. */
+  function showTab(route: string) {
+    selectTab(route);
+    history.replace(historyState(), topUrl());
   }
 
   /** Closes pages from the top down to `depth` pages, and shows the one then on top unless told not to. */
@@ -171,9 +184,31 @@ export function createPageStack(options: StackOptions) {
     if (reveal) show(top());
   }
 
-  function onPop(raw: unknown) {
-    const target = raw as Partial<HistoryState> | null;
-    const depth = Math.max(0, typeof target?.depth === 'number' ? target.depth : 0);
+  function isOurs(raw: unknown): raw is HistoryState {
+    const entry = raw as Partial<HistoryState> | null;
+    return entry?.velmora === true && typeof entry.depth === 'number';
+  }
+
+  /** The browser has added an entry above the top page's for `url`. */
+  function followLink(url: string) {
+    const target = resolveUrl(url, top()?.route ?? START_ROUTE);
+    if (isTab(target.route)) {
+      // Tabs share the one entry below the pages: leave the new entry as well as the pages.
+      afterReturn = () => showTab(target.route);
+      history.go(-(state.pages.length + 1));
+    } else if (canOpen(target)) {
+      // Take over the entry the browser added rather than pushing another.
+      openAbove(target);
+      history.replace(historyState(), topUrl());
+    } else {
+      // Nothing to show: back to the entry of the page on screen, and its address.
+      history.go(-1);
+    }
+  }
+
+  function onPop(raw: unknown, url: string) {
+    if (!isOurs(raw)) return followLink(url);
+    const depth = Math.max(0, raw.depth);
     if (depth < state.pages.length) {
       // On the way to another tab or a relaunch, the tab below is not shown in passing.
       closeDownTo(depth, !(depth === 0 && afterReturn));
@@ -255,10 +290,7 @@ export function createPageStack(options: StackOptions) {
     switchTab(url: string, fromRoute: string) {
       const target = resolveUrl(url, fromRoute);
       if (!isTab(target.route)) return;
-      returnToTabThen(() => {
-        selectTab(target.route);
-        history.replace(historyState(), topUrl());
-      });
+      returnToTabThen(() => showTab(target.route));
     },
 
     back(delta = 1) {
@@ -278,8 +310,7 @@ export function createPageStack(options: StackOptions) {
         for (const tab of state.tabs) close(tab);
         state.tabs = [];
         state.generation += 1;
-        selectTab(START_ROUTE);
-        history.replace(historyState(), topUrl());
+        showTab(START_ROUTE);
       });
     },
 

@@ -2,9 +2,9 @@
 import type { HistoryAdapter, HistoryState } from './stack';
 
 export function memoryHistory() {
-  const entries: Array<{ state: HistoryState; url: string }> = [];
+  const entries: Array<{ state: HistoryState | null; url: string }> = [];
   let index = -1;
-  let listener: (state: unknown) => void = () => {};
+  let listener: (state: unknown, url: string) => void = () => {};
   const adapter: HistoryAdapter = {
     push(state, url) {
       entries.splice(index + 1);
@@ -19,7 +19,7 @@ export function memoryHistory() {
       const target = Math.min(entries.length - 1, Math.max(0, index + delta));
       if (target === index) return;
       index = target;
-      void Promise.resolve().then(() => listener(entries[index].state));
+      void Promise.resolve().then(() => listener(entries[index].state, entries[index].url));
     },
     listen(handler) {
       listener = handler;
@@ -30,6 +30,14 @@ export function memoryHistory() {
     /** The browser's own back button. */
     browserBack: () => adapter.go(-1),
     browserForward: () => adapter.go(1),
+    /** A route typed into the address bar: a new entry without our state. */
+    type(url: string) {
+      entries.splice(index + 1);
+      entries.push({ state: null, url });
+      index = entries.length - 1;
+      void Promise.resolve().then(() => listener(null, url));
+    },
+    entries: () => entries.slice(0, index + 1),
     current: () => entries[index],
     get length() {
       return index + 1;

@@ -4,6 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { openShopLink, requestShopLink } from '@/mixin/shopLink';
+
+export { linkOf, SHOP_WEB_ROUTE } from '@/mixin/shopLink';
 
 export type ShopSource = 'taobao' | 'vip' | 'jd' | 'pdd' | 'douyin' | string;
 
@@ -21,19 +24,9 @@ export interface ShopTab {
   label: string;
 }
 
-export const SHOP_WEB_ROUTE = 'pages/index/shop/web';
 export const LOADING_TEXT = '加载中';
 export const PAGE_SIZE = 20;
 export const NO_GOODS_TEXT = '暂无商品';
-
-/** Taobao and Douyin give their link in `kz_url`; the others in `url`. */
-const KZ_URL_SOURCES = ['taobao', 'douyin'];
-
-export function linkOf(source: ShopSource, data: unknown): string {
-  const field = KZ_URL_SOURCES.includes(source) ? 'kz_url' : 'url';
-  const link = (data as Record<string, unknown> | null | undefined)?.[field];
-  return typeof link === 'string' ? link : '';
-}
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -91,22 +84,20 @@ export function createShopListPage(ctx: PageContext) {
       ctx.setTitle(query.name ?? '');
       page.data.source = query.type ?? '';
       ctx.showLoading(LOADING_TEXT);
-      ctx.api.shop
-        .getClass({ source: page.data.source })
-        .then(
-          (reply) => {
-            page.tab = readTabs(reply?.data);
-            page.classLoaded = true;
-            // Hidden before the first page is asked, so that page's own indicator stays up.
-            ctx.hideLoading();
-            // A reset, so that a page a pull-down asked before the categories came is dropped.
-            page.reset();
-          },
-          () => {
-            page.classLoaded = true;
-            ctx.hideLoading();
-          },
-        );
+      ctx.api.shop.getClass({ source: page.data.source }).then(
+        (reply) => {
+          page.tab = readTabs(reply?.data);
+          page.classLoaded = true;
+          // Hidden before the first page is asked, so that page's own indicator stays up.
+          ctx.hideLoading();
+          // A reset, so that a page a pull-down asked before the categories came is dropped.
+          page.reset();
+        },
+        () => {
+          page.classLoaded = true;
+          ctx.hideLoading();
+        },
+      );
     },
 
     async getList() {
@@ -157,18 +148,10 @@ export function createShopListPage(ctx: PageContext) {
     },
 
     async openGoods(goods: ShopGoods) {
-      const source = page.data.source;
       ctx.showLoading(LOADING_TEXT);
-      let link: string;
-      try {
-        const reply = await ctx.api.shop.getUrl({ source, goodsId: goods.goodsId, kz_url: 1 });
-        link = linkOf(source, reply?.data);
-      } catch {
-        return;
-      } finally {
-        ctx.hideLoading();
-      }
-      ctx.navTo(SHOP_WEB_ROUTE, { url: link });
+      const link = await requestShopLink(ctx, page.data.source, goods.goodsId);
+      ctx.hideLoading();
+      if (link !== null) openShopLink(ctx, link);
     },
   });
   return page;
