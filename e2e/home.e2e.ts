@@ -18,7 +18,8 @@ test('the home tab shows its sections from the demo service', async ({ page, ope
   await open('pages/index/index');
   const home = topPage(page);
   await expect(home.locator('[data-search-bar]')).toHaveText('请输入要搜索的商品');
-  await expect(home.locator('.home__swipe .van-swipe-item')).toHaveCount(3);
+  await expect(home.locator('[data-banner-image]')).toHaveCount(3);
+  await expect(home.locator('[data-banner-image]').first()).toHaveAttribute('fetchpriority', 'high');
   await expect(home.getByRole('tab')).toHaveText(['热门', '购物', '生活', '出行', '充值']);
   await expect(home.locator('[data-partner="肯德基"]')).toBeVisible();
   await expect(home.locator('[data-notice-bar]')).toContainText('Velmora 会员商城');
