@@ -13,7 +13,7 @@ import { createApiHandler, sendJson } from './api';
 import { AREAS } from './areas';
 import { prepareDatabase } from './db';
 import { UPLOADS_PATH, serveUpload } from './areas/upload';
-import { serveDemoPage } from './demoPages';
+import { H5_PATH, serveDemoPage, serveInvitePage } from './demoPages';
 import { unixSeconds } from './format';
 import { Router } from './router';
 import { servePublicPage } from './publicPages';
@@ -109,6 +109,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       return api(req, res, originOf(req));
     }
     if (pathname === '/demo' || pathname.startsWith('/demo/')) return serveDemoPage(req, res, pathname);
+    if (pathname === H5_PATH || pathname === H5_PATH.slice(0, -1)) return serveInvitePage(req, res);
     if (pathname.startsWith(UPLOADS_PATH)) return serveUpload(db, req, res, pathname);
     if (servePublicPage(req, res, pathname)) return;
     serveStatic(req, res, settings.distDir, pathname);

@@ -28,14 +28,20 @@ const INVITE_PAGE = `<!doctype html>
 <body>
 <main>
   <h1>邀请您加入 Velmora</h1>
-  <p>注册时请填写邀请码</p>
+  <p id="how">注册时请填写邀请码</p>
   <p class="code" id="code">—</p>
   <a id="register" href="/#/pages/register/register">立即注册</a>
 </main>
 <script>
-  // The code travels after the hash (#/?invitecode=...), which never reaches the server.
-  var match = /[?&]invitecode=([^&]*)/.exec(location.hash);
-  if (match) document.getElementById('code').textContent = decodeURIComponent(match[1]);
+  // The code travels after the hash, which never reaches the server: the link screen writes
+  // #/?invitecode=..., the poster and the share tab #/?invite_code=...
+  var match = /[?&]invite_?code=([^&]*)/.exec(location.hash);
+  var code = '';
+  try { code = match ? decodeURIComponent(match[1]) : ''; } catch (e) { code = ''; }
+  if (code) {
+    document.getElementById('code').textContent = code;
+    document.getElementById('how').textContent = '点击下方按钮注册，在“邀请码”一栏填写上面的邀请码';
+  }
 </script>
 </body>
 </html>
@@ -50,6 +56,22 @@ function packageBody(): Buffer {
   return body;
 }
 
+/** The web front's address that invitation links are built on. */
+export const H5_PATH = '/h5/';
+
+/** The invitation landing page: the code from the link and how to register with it. */
+export function serveInvitePage(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+  }
+  const headers = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  sendBody(res, 200, headers, INVITE_PAGE);
+}
+
 /** Answers a request under /demo/. */
 export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathname: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -62,14 +84,7 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 
-  if (pathname === '/demo/invite/' || pathname === '/demo/invite') {
-    const headers = {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    };
-    return sendBody(res, 200, headers, INVITE_PAGE);
-  }
+  if (pathname === '/demo/invite/' || pathname === '/demo/invite') return serveInvitePage(req, res);
 
   if (/^\/demo\/download\/velmora-\d+(\.\d+){0,3}\.apk$/.test(pathname)) {
     const body = packageBody();

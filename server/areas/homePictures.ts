@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendBody } from '../encoding';
 import { sendText } from '../static';
+import { sharePictureFor } from './sharePictures';
 
 export const PICTURES_PATH = '/demo/pictures/';
 
@@ -154,6 +155,8 @@ export const pictureUrl = {
   partner: (name: string) => `${PICTURES_PATH}partner/${encodeURIComponent(name)}.svg`,
   goods: (shape: GoodsShape, hue: number) => `${PICTURES_PATH}goods/${shape}-${hue}.svg`,
   banner: (n: number) => `${PICTURES_PATH}banner/${n}.svg`,
+  poster: (n: number) => `${PICTURES_PATH}poster/${n}.svg`,
+  avatar: (n: number) => `${PICTURES_PATH}avatar/${n}.svg`,
 };
 
 /** The drawing an address under /demo/pictures/ names, or null. */
@@ -175,7 +178,7 @@ export function pictureFor(pathname: string): string | null {
   }
   const banner = /^banner\/(\d{1,2})\.svg$/.exec(rest);
   if (banner && BANNERS[Number(banner[1])]) return bannerPicture(BANNERS[Number(banner[1])]);
-  return null;
+  return sharePictureFor(rest);
 }
 
 export function servePicture(req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -188,6 +191,8 @@ export function servePicture(req: IncomingMessage, res: ServerResponse, pathname
       'Content-Type': 'image/svg+xml; charset=utf-8',
       // Drawn from the address alone: the same address always gives the same picture.
       'Cache-Control': 'public, max-age=86400',
+      // The app draws posters from these onto a canvas it must export, from its own origin on phones.
+      'Access-Control-Allow-Origin': '*',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     },

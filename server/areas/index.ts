@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
@@ -11,6 +12,7 @@ import { orderArea } from './order';
 import { partnerArea } from './partner';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
+import { shareArea } from './share';
 import { shopArea } from './shop';
 import { uploadArea } from './upload';
 import { userArea } from './user';
@@ -30,4 +32,6 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  shareArea,
+  feedbackArea,
 ];

@@ -47,5 +47,9 @@ export function buildPageContext(parts: AppParts, entry: EntryBinding): PageCont
     webView: platform.webView,
     packageRuntime: platform.packageRuntime,
     pictures: platform.pictures,
+    album: platform.album,
+    qrCodes: platform.qrCodes,
+    canvases: platform.canvases,
+    screenCapture: platform.screenCapture,
   };
 }

@@ -10,6 +10,10 @@ import type {
   PackageRuntime,
   PictureFiles,
   SystemBrowser,
+  PhotoAlbum,
+  QrCodes,
+  Canvases,
+  ScreenCapture,
 } from '@/platform/types';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -99,6 +103,12 @@ export interface PageContext extends Navigation, Feedback, PageWindow {
   packageRuntime: PackageRuntime;
   /** Local picture paths as files for upload. */
   pictures: PictureFiles;
+  /** Saving pictures to the photo album (a download in the browser). */
+  album: PhotoAlbum;
+  qrCodes: QrCodes;
+  /** Off-screen canvases for drawing posters. */
+  canvases: Canvases;
+  screenCapture: ScreenCapture;
 }
 
 /** The hooks a page model may return besides its state. */

@@ -56,6 +56,7 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: phone.SplashScreen })
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: {} }));
 vi.mock('@capacitor/camera', () => ({ Camera: {}, CameraSource: {}, CameraResultType: {} }));
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: {} }));
+vi.mock('@capacitor-community/media', () => ({ Media: {} }));
 
 import { createNativePlatform } from './native';
 

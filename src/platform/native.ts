@@ -13,8 +13,11 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Media } from '@capacitor-community/media';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 
+import { nativeAlbum } from './album';
+import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { nativePackageRuntime } from './packageRuntime';
@@ -181,6 +184,11 @@ export async function createNativePlatform(): Promise<Platform> {
     packageRuntime: nativePackageRuntime({ App, Filesystem, FileOpener }),
     statusBar: { setText: setStatusBarText },
     pictures: nativePictures((path) => Capacitor.convertFileSrc(path), undefined, { Camera, CameraSource, CameraResultType }),
+    album: nativeAlbum({ Media, Filesystem, os: () => os }),
+    // The phone's screen is the web view: QR codes, the canvas and captures are the browser's.
+    qrCodes: webQrCodes(),
+    canvases: webCanvases(),
+    screenCapture: webScreenCapture(),
     hideSplash() {
       if (splashHidden) return;
       splashHidden = true;

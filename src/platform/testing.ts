@@ -7,22 +7,28 @@ import { APP_IDENTITY } from '@/identity';
 import { createEventChannel } from './events';
 import { limitChoice } from './pictures';
 import { jsonStore, textStore } from './stores';
-import type {
-  BackButton,
-  ChosenPicture,
-  Clipboard,
-  DeviceInfo,
-  Dialer,
-  KeyValueStore,
-  OsName,
-  PackageRuntime,
-  PictureChoice,
-  PictureFiles,
-  Platform,
-  SecretStore,
-  StatusBarText,
-  SystemBrowser,
-  SystemInfo,
+import {
+  AlbumError,
+  type AlbumFailure,
+  type BackButton,
+  type Canvases,
+  type ChosenPicture,
+  type Clipboard,
+  type DeviceInfo,
+  type Dialer,
+  type KeyValueStore,
+  type OsName,
+  type PackageRuntime,
+  type PhotoAlbum,
+  type PictureChoice,
+  type PictureFiles,
+  type Platform,
+  type QrCodes,
+  type ScreenCapture,
+  type SecretStore,
+  type StatusBarText,
+  type SystemBrowser,
+  type SystemInfo,
 } from './types';
 import { isPhone } from './web';
 import { webWebView } from './webView';
@@ -122,6 +128,108 @@ export interface FakePictures extends PictureFiles {
   willChoose(...answers: FakeChooserAnswer[]): void;
 }
 
+export interface FakeAlbum extends PhotoAlbum {
+  /** The pictures saved, with their names. */
+  saved: Array<{ picture: Blob; fileName: string }>;
+  /** Makes the next saves fail: refused permission or any other failure; null saves again. */
+  setFailing(reason: AlbumFailure | null): void;
+}
+
+export interface FakeQrCodes extends QrCodes {
+  /** The texts and sizes asked for, in order. */
+  drawn: Array<{ text: string; size: number }>;
+  setFailing(failing: boolean): void;
+}
+
+/** One call on a canvas, as the drawing component received it. */
+export type CanvasCall =
+  | ['create', string, number, number]
+  | ['picture', string, number, number, number, number]
+  | ['text', string, string, number, number, number]
+  | ['finish']
+  | ['release'];
+
+export interface FakeCanvases extends Canvases {
+  calls: CanvasCall[];
+  /** Pictures at these addresses fail to draw. */
+  failingPictures: Set<string>;
+  /** While true, finishing a drawing fails. */
+  setFinishFailing(failing: boolean): void;
+}
+
+export interface FakeScreenCapture extends ScreenCapture {
+  captured: HTMLElement[];
+  setFailing(failing: boolean): void;
+}
+
+/** The fake QR picture: its text can be read back with `qrTextOf`. */
+export const FAKE_QR_PREFIX = 'data:image/png;qr=';
+export const qrTextOf = (address: string) =>
+  address.startsWith(FAKE_QR_PREFIX) ? decodeURIComponent(address.slice(FAKE_QR_PREFIX.length)) : null;
+
+const fakeJpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+
+function fakeDrawingParts() {
+  let albumFails: AlbumFailure | null = null;
+  const album: FakeAlbum = {
+    saved: [],
+    setFailing: (reason) => void (albumFails = reason),
+    async savePicture(picture, fileName) {
+      if (albumFails) throw new AlbumError('the picture could not be saved', albumFails);
+      album.saved.push({ picture, fileName });
+    },
+  };
+
+  let qrFails = false;
+  const qrCodes: FakeQrCodes = {
+    drawn: [],
+    setFailing: (failing) => void (qrFails = failing),
+    async toDataUrl(text, size) {
+      qrCodes.drawn.push({ text, size });
+      if (qrFails) throw new Error('the QR code could not be drawn');
+      return FAKE_QR_PREFIX + encodeURIComponent(text);
+    },
+  };
+
+  let finishFails = false;
+  const canvases: FakeCanvases = {
+    calls: [],
+    failingPictures: new Set(),
+    setFinishFailing: (failing) => void (finishFails = failing),
+    create(id, width, height) {
+      canvases.calls.push(['create', id, width, height]);
+      return {
+        async drawPicture(address, x, y, w, h) {
+          canvases.calls.push(['picture', address, x, y, w, h]);
+          if (canvases.failingPictures.has(address)) throw new Error('图片加载失败');
+        },
+        async drawText(text, colour, x, y, fontSize) {
+          canvases.calls.push(['text', text, colour, x, y, fontSize]);
+        },
+        async finish() {
+          canvases.calls.push(['finish']);
+          if (finishFails) throw new Error('the picture could not be made');
+          return fakeJpeg();
+        },
+        release: () => void canvases.calls.push(['release']),
+      };
+    },
+  };
+
+  let captureFails = false;
+  const screenCapture: FakeScreenCapture = {
+    captured: [],
+    setFailing: (failing) => void (captureFails = failing),
+    async capture(element) {
+      if (captureFails) throw new Error('the screen could not be captured');
+      screenCapture.captured.push(element);
+      return fakeJpeg();
+    },
+  };
+
+  return { album, qrCodes, canvases, screenCapture };
+}
+
 export interface FakePlatform extends Platform {
   store: FakeStore;
   secrets: FakeSecrets;
@@ -132,6 +240,10 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   packageRuntime: FakePackageRuntime;
   pictures: FakePictures;
+  album: FakeAlbum;
+  qrCodes: FakeQrCodes;
+  canvases: FakeCanvases;
+  screenCapture: FakeScreenCapture;
   /** Each status bar text style set, in order. */
   statusBarTexts: StatusBarText[];
   splashHidden: boolean;
@@ -225,6 +337,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     webView: webWebView(),
     packageRuntime,
     pictures,
+    ...fakeDrawingParts(),
     statusBarTexts: [],
     statusBar: { setText: (style) => void platform.statusBarTexts.push(style) },
     splashHidden: false,

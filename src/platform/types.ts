@@ -148,6 +148,54 @@ export interface PictureFiles {
   toFile(path: string): Promise<Blob>;
 }
 
+export type AlbumFailure = 'permission' | 'failed';
+
+/** A picture could not be saved; `reason` says whether the album's permission was refused. */
+export class AlbumError extends Error {
+  constructor(
+    message: string,
+    readonly reason: AlbumFailure = 'failed',
+  ) {
+    super(message);
+    this.name = 'AlbumError';
+  }
+}
+
+/** The phone's photo album. */
+export interface PhotoAlbum {
+  /**
+   * Saves the picture under `fileName` ("k3x9q2m7ab.jpg") into the app's own album; the browser
+   * downloads it under that name. Rejects with an AlbumError.
+   */
+  savePicture(picture: Blob, fileName: string): Promise<void>;
+}
+
+/** QR codes drawn on the device, never by a remote service. */
+export interface QrCodes {
+  /** A picture (data: address) of the QR code of `text`, `size` units square. */
+  toDataUrl(text: string, size: number): Promise<string>;
+}
+
+/** One off-screen canvas; sizes and positions are canvas pixels. */
+export interface Drawing {
+  /** Rejects with a text for the member when the picture cannot be loaded or drawn. */
+  drawPicture(address: string, x: number, y: number, width: number, height: number): Promise<void>;
+  drawText(text: string, colour: string, x: number, y: number, fontSize: number): Promise<void>;
+  /** The drawn picture, as a JPEG. */
+  finish(): Promise<Blob>;
+  release(): void;
+}
+
+export interface Canvases {
+  create(id: string, width: number, height: number): Drawing;
+}
+
+/** A picture of part of the screen as it is displayed. */
+export interface ScreenCapture {
+  /** The element and everything in it, as a JPEG. */
+  capture(element: HTMLElement): Promise<Blob>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   secrets: SecretStore;
@@ -161,6 +209,10 @@ export interface Platform {
   packageRuntime: PackageRuntime;
   statusBar: StatusBarControl;
   pictures: PictureFiles;
+  album: PhotoAlbum;
+  qrCodes: QrCodes;
+  canvases: Canvases;
+  screenCapture: ScreenCapture;
   /** Takes the launch screen away; called once the first page has rendered. */
   hideSplash(): void;
 }

@@ -3,6 +3,8 @@
  * them), the window for device facts, and the browser's own clipboard and links. Phones never
  * load this for their capabilities; they use ./native.
  */
+import { webAlbum } from './album';
+import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { webPictures } from './pictures';
@@ -175,6 +177,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     packageRuntime: webPackageRuntime(),
     statusBar: { setText: () => undefined },
     pictures: webPictures(),
+    album: webAlbum(),
+    qrCodes: webQrCodes(),
+    canvases: webCanvases(),
+    screenCapture: webScreenCapture(),
     hideSplash: () => undefined,
   };
 }
