@@ -173,9 +173,10 @@ describe('the window of a page', () => {
     await settle();
     seen.length = 0;
     const indicator = () => wrapper.find('[data-top] [data-refreshing]');
+    // The indicator's code is fetched the first time it shows: have it (and Vant's) ready first.
+    await import('./RefreshNote.vue');
     contexts['pages/qianbao/recharge'].startPullDownRefresh();
-    // The indicator's code is fetched the first time it shows.
-    await vi.waitFor(() => expect(indicator().text()).toContain('加载中'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(indicator().text()).toContain('加载中'));
     contexts['pages/qianbao/recharge'].stopPullDownRefresh();
     await settle();
     expect(indicator().exists()).toBe(false);
