@@ -7,6 +7,10 @@ import { fakePlatform } from '@/platform/testing';
 import { createService } from '@/service';
 import { scriptedTransport } from '@/service/testing';
 import ShellApp from './ShellApp.vue';
+// The frame fetches these the first time a page needs them. Loaded with the file, so no test waits
+// on their first transform (slow on a busy machine) through the frame's dynamic import.
+import './PullDown.vue';
+import './RefreshNote.vue';
 import { createShell, type ShellOptions } from './shell';
 import { memoryHistory } from './testing';
 import type { ViewLoader } from './registry';
@@ -173,8 +177,6 @@ describe('the window of a page', () => {
     await settle();
     seen.length = 0;
     const indicator = () => wrapper.find('[data-top] [data-refreshing]');
-    // The indicator's code is fetched the first time it shows: have it (and Vant's) ready first.
-    await import('./RefreshNote.vue');
     contexts['pages/qianbao/recharge'].startPullDownRefresh();
     await vi.waitFor(() => expect(indicator().text()).toContain('加载中'));
     contexts['pages/qianbao/recharge'].stopPullDownRefresh();
