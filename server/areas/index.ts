@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import { accountArea } from './account';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
+import { cartArea } from './cart';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
@@ -35,6 +36,7 @@ export const AREAS: readonly Area[] = [
   orderArea,
   homeArea,
   goodsArea,
+  cartArea,
   noticeArea,
   contentArea,
   shopArea,
