@@ -1,7 +1,9 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { accountArea } from './account';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
+import { cartArea } from './cart';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
@@ -25,6 +27,7 @@ export const AREAS: readonly Area[] = [
   userArea,
   authArea,
   paymentArea,
+  accountArea,
   ledgerArea,
   payoutArea,
   transferArea,
@@ -33,6 +36,7 @@ export const AREAS: readonly Area[] = [
   orderArea,
   homeArea,
   goodsArea,
+  cartArea,
   noticeArea,
   contentArea,
   shopArea,

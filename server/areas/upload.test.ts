@@ -30,6 +30,21 @@ async function upload(token: string | undefined, bytes: Buffer, field = UPLOAD_F
 }
 
 describe('picture upload', () => {
+  it('reads a body whose boundary mixes cases, as browsers write it', async () => {
+    const boundary = '----WebKitFormBoundaryESk3YG0LSRNwQpTM';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${UPLOAD_FIELD}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
+      method: 'POST',
+      headers: { [TOKEN_HEADER]: await service.signIn(), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(((await response.json()) as { status: number }).status).toBe(200);
+  });
+
   it('stores the picture and serves it at its preview address', async () => {
     const reply = await upload(await service.signIn(), PNG);
     expect(reply.status).toBe(200);
