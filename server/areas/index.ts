@@ -1,6 +1,7 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
 import { accountArea } from './account';
+import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { cartArea } from './cart';
@@ -31,6 +32,7 @@ export const AREAS: readonly Area[] = [
   ledgerArea,
   payoutArea,
   transferArea,
+  addressArea,
   partnerArea,
   uploadArea,
   orderArea,

@@ -143,11 +143,8 @@ export const SalesZoneTypeEnum = createEnum([
   { key: 'FLOW', name: '流量', value: 20 },
 ]);
 
-/**
- * The `type` of an account operation's `form`: what the form is for. The SMS code request of the
- * registration screen sends none.
- */
-export const FORM_TYPE = { SMS: 1, LOGIN: 2, REGISTER: 3, PASSWORD: 4, PAY_PASSWORD: 5 } as const;
+// In a file of its own: the session needs it at start-up, and the start-up code carries none of the rest.
+export { FORM_TYPE } from './formType';
 
 /** Keys of the settings record (`data.setting` of `setting/data`). */
 export const SettingKeyEnum = {

@@ -152,6 +152,7 @@ export const ENDPOINTS = {
 
   'activity.getList': post('TkActive/getList'),
 
+  // Regions: tree → data.list [{ id, name, children? }] (province → city → district); all → data.list flat
   'region.all': get('region/all'),
   'region.tree': get('region/tree'),
 
