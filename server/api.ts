@@ -112,8 +112,9 @@ export function createApiHandler(deps: ApiDeps) {
     const queryAt = url.indexOf('?');
     const { path, params } = parseApiQuery(queryAt >= 0 ? url.slice(queryAt + 1) : '');
     const method = req.method === 'GET' || req.method === 'POST' ? (req.method as HttpMethod) : null;
-    const contentType = headerText(req.headers['content-type']).toLowerCase();
-    const isUpload = contentType.startsWith('multipart/form-data');
+    // Kept as sent: a multipart boundary is case-sensitive (Chromium's has capitals).
+    const contentType = headerText(req.headers['content-type']);
+    const isUpload = contentType.toLowerCase().startsWith('multipart/form-data');
 
     let body: Buffer = Buffer.alloc(0);
     if (method === 'POST') {

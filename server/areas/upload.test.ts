@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TOKEN_HEADER, UPLOAD_FIELD } from '../../src/service/paths';
-import { startTestService } from '../testing';
+import { TINY_PNG, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { SECOND_MEMBER } from './user';
 import { parseMultipart } from './upload';
@@ -13,21 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => service?.close());
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function upload(token: string | undefined, bytes: Buffer, field = UPLOAD_FIELD, type = 'image/png') {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'avatar.png');
-  const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
-    method: 'POST',
-    headers: token ? { [TOKEN_HEADER]: token } : {},
-    body: form,
-  });
-  return (await response.json()) as { status: number; message: string; data: any };
-}
+const PNG = TINY_PNG;
+const upload = (token: string | undefined, bytes: Buffer, field?: string) => service.upload(token, bytes, field);
 
 describe('picture upload', () => {
   it('stores the picture and serves it at its preview address', async () => {
@@ -48,6 +35,21 @@ describe('picture upload', () => {
   ])('refuses %s', async (_case, who, bytes, field, status) => {
     const token = who ? await service.signIn() : undefined;
     expect((await upload(token, bytes, field)).status).toBe(status);
+  });
+
+  it('takes a body whose boundary has capitals, as Chromium writes it', async () => {
+    const boundary = '----WebKitFormBoundaryAbCdEf012345';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${UPLOAD_FIELD}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
+      method: 'POST',
+      headers: { [TOKEN_HEADER]: await service.signIn(), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(((await response.json()) as { status: number }).status).toBe(200);
   });
 
   it('finds nothing at an address that is not a stored picture', async () => {

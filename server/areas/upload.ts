@@ -127,7 +127,7 @@ export const uploadArea = defineArea({
   ],
   routes(router) {
     router.route('upload.image', ({ db, member, request, now }) => {
-      if (!request.contentType.startsWith('multipart/form-data')) throw new Refusal('请选择要上传的图片');
+      if (!request.contentType.toLowerCase().startsWith('multipart/form-data')) throw new Refusal('请选择要上传的图片');
       const part = parseMultipart(request.body, request.contentType).find(
         (p) => p.name === UPLOAD_FIELD && p.filename !== null,
       );
