@@ -10,10 +10,13 @@ import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
 import { partnerArea } from './partner';
+import { payoutArea } from './payout';
+import { pledgeArea } from './pledge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
 import { shopArea } from './shop';
+import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
 
@@ -23,6 +26,8 @@ export const AREAS: readonly Area[] = [
   authArea,
   paymentArea,
   ledgerArea,
+  payoutArea,
+  transferArea,
   partnerArea,
   uploadArea,
   orderArea,
@@ -32,6 +37,7 @@ export const AREAS: readonly Area[] = [
   contentArea,
   shopArea,
   affiliateArea,
+  pledgeArea,
   shareArea,
   feedbackArea,
 ];

@@ -6,6 +6,7 @@ import { seededRandom, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { ACCOUNTS, balanceOf, ledgerMismatches, postMovement } from './ledger';
 import type { Account, Leg } from './ledger';
+import { pledgePoints, releasableCents, releaseAll } from './pledge';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 let service: TestService;
@@ -21,9 +22,11 @@ afterAll(() => service?.close());
 const now = () => Math.floor(Date.now() / 1000);
 
 /** A movement as a request runs it: refused as a whole inside its transaction. */
-function tryMovement(kind: string, legs: Leg[]): boolean {
+function tryMovement(kind: string, legs: Leg[] | (() => unknown)): boolean {
   try {
-    service.db.transaction(() => postMovement(service.db, { kind, time: now(), legs }))();
+    service.db.transaction(() =>
+      typeof legs === 'function' ? legs() : postMovement(service.db, { kind, time: now(), legs }),
+    )();
     return true;
   } catch (error) {
     if (error instanceof Refusal) return false;
@@ -68,32 +71,54 @@ describe('the ledgers', () => {
     const members = [demoId, secondId];
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
     const amount = () => 1 + Math.floor(random() * 40000);
-    const accounts = Object.keys(ACCOUNTS) as Account[];
+    // The pledged account moves only through pledges and releases, below.
+    const accounts = (Object.keys(ACCOUNTS) as Account[]).filter((account) => account !== 'pledged');
     let accepted = 0;
     for (let i = 0; i < 1000; i += 1) {
       const from = pick(members);
       const to = from === demoId ? secondId : demoId;
       const cents = amount();
-      const kind = pick(['transfer', 'exchange', 'withdraw', 'purchase', 'refund'] as const);
+      const kind = pick([
+        'transfer',
+        'exchange',
+        'withdraw',
+        'purchase',
+        'refund',
+        'pledge',
+        'release',
+      ] as const);
       const account = pick(accounts);
-      const legs: Leg[] =
-        kind === 'transfer'
-          ? [
-              { userId: from, account, cents: -cents, describe: 'out', counterpartyId: to },
-              { userId: to, account, cents, describe: 'in', counterpartyId: from },
-            ]
-          : kind === 'exchange'
-            ? [
-                { userId: from, account, cents: -cents, describe: 'out' },
-                { userId: from, account: pick(accounts), cents, describe: 'in' },
-              ]
-            : [{ userId: from, account, cents: kind === 'refund' ? cents : -cents, describe: kind }];
+      const tier = { tier: 1, min_points: 1, max_points: 400, daily_ppm: 1000 };
+      const legs: Leg[] | (() => unknown) =
+        kind === 'pledge'
+          ? () =>
+              pledgePoints(service.db, from, Math.ceil(cents / 100), tier, now() - Math.floor(random() * 9e5))
+          : kind === 'release'
+            ? () => releaseAll(service.db, from, now())
+            : kind === 'transfer'
+              ? [
+                  { userId: from, account, cents: -cents, describe: 'out', counterpartyId: to },
+                  { userId: to, account, cents, describe: 'in', counterpartyId: from },
+                ]
+              : kind === 'exchange'
+                ? [
+                    { userId: from, account, cents: -cents, describe: 'out' },
+                    { userId: from, account: pick(accounts), cents, describe: 'in' },
+                  ]
+                : [{ userId: from, account, cents: kind === 'refund' ? cents : -cents, describe: kind }];
       if (tryMovement(kind, legs)) accepted += 1;
     }
     // Both outcomes must have happened for the run to prove anything.
     expect(accepted).toBeGreaterThan(100);
     expect(accepted).toBeLessThan(1000);
     expect(ledgerMismatches(service.db)).toEqual([]);
+    // What the pledges hold is exactly what the pledged accounts hold.
+    const moved = service.db
+      .prepare("SELECT kind FROM movements WHERE kind IN ('pledge', 'release') GROUP BY kind ORDER BY kind")
+      .all();
+    expect(moved).toEqual([{ kind: 'pledge' }, { kind: 'release' }]);
+    for (const member of members)
+      expect(releasableCents(service.db, member)).toBe(balanceOf(service.db, member, 'pledged'));
   });
 });
 
@@ -135,7 +160,10 @@ describe('the ledger screens', () => {
   it('names the member a loss amount came from', async () => {
     const reply = await service2.call('GET', 'balance.Log/reduceList', { type: 0, page: 1 }, token);
     expect(reply.data.total).toBe('86.50');
-    expect(reply.data.list.data[0]).toMatchObject({ from_invite_code: SECOND_MEMBER.inviteCode, reduce_amount: '50.00' });
+    expect(reply.data.list.data[0]).toMatchObject({
+      from_invite_code: SECOND_MEMBER.inviteCode,
+      reduce_amount: '50.00',
+    });
   });
 
   it('sums the released points by kind', async () => {

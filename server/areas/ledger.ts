@@ -17,12 +17,13 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
-import { formatTime } from '../format';
+import { formatTime, unixSeconds } from '../format';
 import { formatCents } from '../money';
 import { PAGE_SIZE, pageRequest, paginate } from '../paging';
 import { Refusal } from '../router';
 import type { RequestData } from '../router';
 import { intOf } from '../validate';
+import { advanceWithdrawals } from './payout';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 /** The accounts a member holds: the column of `members` and the name a member reads. */
@@ -394,7 +395,8 @@ export const ledgerArea = defineArea({
       };
     });
 
-    router.route('user.green', ({ db, member, data }) => {
+    router.route('user.green', ({ db, member, data, now }) => {
+      advanceWithdrawals(db, unixSeconds(now()));
       const page = entriesPage(db, member.user_id, 'points', data);
       return {
         list: {

@@ -2,9 +2,11 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
+import { unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { COIN_SCALE, formatCents, formatUnits } from '../money';
 import { hashSecret, randomCode } from '../security';
+import { advanceWithdrawals } from './payout';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
 import { SettingKeyEnum } from '../../src/service/enums';
 
@@ -174,9 +176,12 @@ export const userArea = defineArea({
     ).run(secondId);
   },
   routes(router) {
-    router.route('user.info', ({ db, member, request }) => ({
-      userInfo: profileOf(db, member, request.origin),
-    }));
+    router.route('user.info', ({ db, member, request, now }) => {
+      // Withdrawals that moved on meanwhile may have returned points to this figure.
+      advanceWithdrawals(db, unixSeconds(now()));
+      const fresh = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE user_id = ?').get(member.user_id)!;
+      return { userInfo: profileOf(db, fresh, request.origin) };
+    });
 
     router.route('user.assets', ({ member }) => ({
       assets: {

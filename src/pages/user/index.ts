@@ -8,6 +8,7 @@ import type { PageContext } from '@/app/context';
 import { config } from '@/config';
 import { isRefusal } from '@/service';
 import type { UserInfo } from '@/service';
+import { moneyText } from '@/service/amounts';
 import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
 
 export const AVATAR_EVENT = 'uAvatarCropper';
@@ -53,11 +54,7 @@ export function badgeOf(count: unknown): string {
   return n >= 100 ? '99+' : String(Math.floor(n));
 }
 
-/** A balance with two decimals; missing or unreadable shows "0.00". */
-export function moneyText(value: unknown): string {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n.toFixed(2) : '0.00';
-}
+export { moneyText };
 
 function recordOr<T extends object>(value: unknown, fallback: T): T {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : fallback;

@@ -1,0 +1,65 @@
+import { test, expect, topPage } from './fixtures';
+
+type Page = import('@playwright/test').Page;
+const points = (page: Page) => topPage(page).locator('[data-user-points] [data-amount]');
+/** A route typed into the address bar of the running app opens above the member centre. */
+const goTo = async (page: Page, route: string) => {
+  await page.evaluate((hash) => (location.hash = hash), `#/${route}`);
+  await expect(topPage(page).locator('.page-frame')).toHaveAttribute('data-route', route);
+};
+
+test.describe('partner zone', () => {
+  test('a pledge in a tier and its release move the green points the member centre shows', async ({
+    page,
+    open,
+    signIn,
+  }, info) => {
+    await signIn();
+    await open('pages/user/index');
+    await expect(points(page)).toHaveText('5620.00');
+
+    await goTo(page, 'pages/conduct/conduct');
+    const zone = topPage(page);
+    await expect(zone.locator('[data-range]').first()).toHaveText('质押区间: 100 — 999');
+    // Nothing pledged yet: the notice, which closes by itself.
+    await zone.getByRole('button', { name: '一键解押' }).click();
+    const notice = page.locator('[data-release-notice]');
+    await expect(notice).toContainText('不可解押：');
+    await expect(notice).toBeHidden({ timeout: 3000 });
+
+    await zone.locator('[data-gear]').nth(1).getByRole('button', { name: '去质押' }).click();
+    const popup = page.locator('[data-pledge-popup]');
+    await popup.getByPlaceholder('请输入数量').fill('999');
+    await popup.getByRole('button', { name: '质押', exact: true }).click();
+    await expect(page.getByText('输入的数量不符合已选档位')).toBeVisible();
+    await popup.getByPlaceholder('请输入数量').fill('1200');
+    await popup.getByRole('button', { name: '质押', exact: true }).click();
+    await expect(page.getByText('质押成功')).toBeVisible();
+    await expect(popup).toBeHidden();
+    await expect(zone.locator('[data-figure="points"]')).toHaveText('4420.00');
+    await expect(zone.locator('[data-figure="frozen"]')).toHaveText('1200.00');
+    await page.screenshot({ path: info.outputPath('zone-pledged.png') });
+
+    await zone.getByRole('button', { name: '质押明细' }).click();
+    await expect(topPage(page).locator('[data-record]').first()).toContainText('质押金额：1200.00');
+    await expect(topPage(page).locator('[data-record]').first()).toContainText('解押时间：----');
+    await page.goBack();
+    await page.goBack();
+    await expect(points(page)).toHaveText('4420.00');
+
+    await goTo(page, 'pages/conduct/conduct');
+    await topPage(page).getByRole('button', { name: '一键解押' }).click();
+    const confirm = page.locator('[data-release-confirm]');
+    await expect(confirm).toContainText('可解押绿色积分数量1200.00个');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('解押成功')).toBeVisible();
+    await expect(topPage(page).locator('[data-figure="frozen"]')).toHaveText('0.00');
+
+    await topPage(page).getByRole('button', { name: '解押明细' }).click();
+    await expect(topPage(page).locator('[data-record]').first()).toContainText('解押状态：已解押');
+
+    await page.goBack();
+    await page.goBack();
+    await expect(points(page)).toHaveText('5620.00');
+  });
+});

@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { seededRandom, startTestService } from '../testing';
+import type { TestService } from '../testing';
+import { ledgerMismatches, postMovement } from './ledger';
+import { MAX_PAY_PASSWORD_TRIES } from './payment';
+import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
+
+let service: TestService;
+let demo: string;
+let second: string;
+beforeEach(async () => {
+  service = await startTestService();
+  demo = await service.signIn();
+  second = await service.signIn(SECOND_MEMBER.mobile, SECOND_MEMBER.password);
+});
+afterEach(() => service?.close());
+
+const post = (token: string, path: string, data: Record<string, unknown> = {}) => service.call('POST', path, data, token);
+const permit = (token: string) => post(token, 'money/pay_password', { pay_password: DEMO_MEMBER.payPassword });
+const assets = async (token: string) => (await service.call('GET', 'user/assets', {}, token)).data.assets;
+const cash = async (token: string) => (await service.call('GET', 'balance.log/cashlist', { type: 0, page: 1 }, token)).data.total;
+const points = async (token: string) => (await service.call('GET', 'user/info', {}, token)).data.userInfo.points;
+
+describe('balance exchange', () => {
+  it('moves balance into cash, and the locked balance into the balance, on one permit each', async () => {
+    await permit(demo);
+    expect(await post(demo, 'Tranfer/add', { price: '120', type: 1 })).toMatchObject({ status: 200, message: '兑换成功' });
+    expect(await assets(demo)).toEqual({ balance: '1168.50', fund: '200.00' });
+    expect(await cash(demo)).toBe('480.00');
+    // The permit was spent.
+    expect(await post(demo, 'Tranfer/add', { price: '50', type: 2 })).toMatchObject({ message: '请先输入支付密码' });
+    await permit(demo);
+    await post(demo, 'Tranfer/add', { price: '50', type: 2 });
+    expect(await assets(demo)).toEqual({ balance: '1218.50', fund: '150.00' });
+    const records = (await post(demo, 'Tranfer/list', { page: 1 })).data.list.data;
+    expect(records.map((r: Record<string, string>) => [r.out_bank, r.in_bank, r.money])).toEqual([
+      ['锁仓余额', '余额', '50.00'],
+      ['余额', '现金余额', '120.00'],
+    ]);
+    expect((await post(second, 'Tranfer/list', { page: 1 })).data.list.data).toEqual([]);
+  });
+
+  it.each([
+    [{ price: '0', type: 1 }, '请输入正确的兑换数量'],
+    [{ price: '10', type: 3 }, '请选择兑换方式'],
+    [{ price: '300', type: 2 }, '锁仓余额不足'],
+  ])('refuses %o and moves nothing', async (fields, message) => {
+    await permit(demo);
+    expect(await post(demo, 'Tranfer/add', fields)).toMatchObject({ status: 500, message });
+    expect(await assets(demo)).toEqual({ balance: '1288.50', fund: '200.00' });
+  });
+});
+
+describe('cash transfer', () => {
+  it('moves cash from one member to the other behind the permit, with both ledgers', async () => {
+    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode, price: '60' })).toMatchObject({
+      message: '请先输入支付密码',
+    });
+    await permit(demo);
+    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode.toLowerCase(), price: '60' })).toMatchObject({
+      status: 200,
+      message: '转账成功',
+    });
+    expect([await cash(demo), await cash(second)]).toEqual(['300.00', '160.00']);
+    expect((await post(demo, 'user.Exchange/list', { page: 1 })).data.list.data[0]).toMatchObject({
+      to_invite_code: SECOND_MEMBER.inviteCode,
+      money: '60.00',
+    });
+    expect((await post(second, 'user.Exchange/list', { page: 1 })).data.list.data).toEqual([]);
+    const received = (await service.call('GET', 'balance.log/cashlist', { type: 1, page: 1 }, second)).data.list.data[0];
+    expect(received).toMatchObject({ money: '60.00', describe: `来自 ${DEMO_MEMBER.inviteCode} 的转账` });
+  });
+
+  it.each([
+    [DEMO_MEMBER.inviteCode, '10', '不能转给自己'],
+    ['NOBODY', '10', '转入人编号不存在'],
+    [SECOND_MEMBER.inviteCode, '360.01', '现金余额不足'],
+  ])('refuses a transfer to %s of %s', async (code, price, message) => {
+    await permit(demo);
+    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: code, price })).toMatchObject({ message });
+    expect(await cash(demo)).toBe('360.00');
+  });
+});
+
+describe('green points transfer', () => {
+  const send = (token: string, fields: Record<string, unknown> = {}) =>
+    post(token, '/balance.Tranfer/apply', { count: '100', username: '周一鸣', mobile: SECOND_MEMBER.mobile, pay_password: '123456', ...fields });
+
+  it('looks the nickname up, quotes the fee and moves points plus fee', async () => {
+    expect((await post(demo, 'User/getNameByMobile', { mobile: SECOND_MEMBER.mobile })).data).toEqual({ nick_name: '周一鸣' });
+    expect(await post(demo, 'User/getNameByMobile', { mobile: '13000000000' })).toMatchObject({ message: '该手机号未注册' });
+    expect((await post(demo, 'balance.Tranfer/fee', { count: '100' })).data).toEqual({ fee: '1.00' });
+    expect((await post(demo, 'balance.Tranfer/fee', { count: '.' })).data).toEqual({ fee: '0.00' });
+    expect(await send(demo)).toMatchObject({ status: 200 });
+    expect([await points(demo), await points(second)]).toEqual(['5519.00', '1100.00']);
+    expect((await post(demo, 'balance.Tranfer/list', { page: 1 })).data.list.data[0]).toMatchObject({
+      mobile: SECOND_MEMBER.mobile,
+      price: '100.00',
+      fee: '1.00',
+      all_price: '101.00',
+    });
+    expect((await post(second, 'balance.Tranfer/list', { page: 1 })).data.list.data).toEqual([]);
+  });
+
+  it('refuses a wrong payment password and counts it toward the lock', async () => {
+    for (let i = 1; i < MAX_PAY_PASSWORD_TRIES; i += 1) {
+      expect(await send(demo, { pay_password: '000000' })).toMatchObject({ message: `支付密码错误，还可输入${MAX_PAY_PASSWORD_TRIES - i}次` });
+    }
+    expect((await send(demo, { pay_password: '000000' })).message).toMatch(/^支付密码错误次数过多/);
+    // Locked now: even the right password is refused, on the keyboard as well.
+    expect((await send(demo)).message).toMatch(/^支付密码错误次数过多/);
+    expect((await permit(demo)).message).toMatch(/^支付密码错误次数过多/);
+    expect(await points(demo)).toBe('5620.00');
+  });
+
+  it.each([
+    [{ mobile: DEMO_MEMBER.mobile, username: '林小满' }, '不能转给自己'],
+    [{ username: '别人' }, '收款人昵称与手机号不符'],
+    [{ count: '6000' }, '绿色积分不足'],
+  ])('refuses %o', async (fields, message) => {
+    expect(await send(demo, fields)).toMatchObject({ message });
+    expect(await points(demo)).toBe('5620.00');
+  });
+});
+
+describe('the ledgers through the endpoints', () => {
+  it('keep every balance equal to its rows after a thousand random movements between the members', async () => {
+    const random = seededRandom(13);
+    const members = [
+      { token: demo, mobile: DEMO_MEMBER.mobile, code: DEMO_MEMBER.inviteCode, name: '林小满', trueName: '林小满', account: '13800138000' },
+      { token: second, mobile: SECOND_MEMBER.mobile, code: SECOND_MEMBER.inviteCode, name: '周一鸣', trueName: '周一鸣', account: 'zhou@example.com' },
+    ];
+    await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
+    const ids = members.map((m) => findMemberByMobile(service.db, m.mobile)!.user_id);
+    const amount = () => String(1 + Math.floor(random() * 30000) / 100);
+    let accepted = 0;
+    for (let i = 0; i < 1000; i += 1) {
+      const index = Math.floor(random() * 2);
+      const [from, to] = [members[index], members[1 - index]];
+      const move = Math.floor(random() * 6);
+      let reply: { status: number } = { status: 0 };
+      if (move === 0) {
+        reply = await post(from.token, 'balance.Withdraw/apply', { true_name: from.trueName, account: from.account, count: String(100 + Math.floor(random() * 300)), type: 2 });
+      } else if (move === 1 || move === 2) {
+        await permit(from.token);
+        reply =
+          move === 1
+            ? await post(from.token, 'Tranfer/add', { price: amount(), type: 1 + Math.floor(random() * 2) })
+            : await post(from.token, 'user.Exchange/createExchange', { invite_code: to.code, price: amount() });
+      } else if (move === 3) {
+        reply = await post(from.token, '/balance.Tranfer/apply', { count: amount(), username: to.name, mobile: to.mobile, pay_password: '123456' });
+      } else if (move === 4) {
+        // A purchase paid from the balance or the green points, as checkout posts it.
+        try {
+          service.db.transaction(() =>
+            postMovement(service.db, {
+              kind: 'purchase',
+              time: Math.floor(Date.now() / 1000),
+              legs: [{ userId: ids[index], account: random() < 0.5 ? 'balance' : 'points', cents: -Math.round(Number(amount()) * 100), describe: '商城购物' }],
+            }),
+          )();
+          reply = { status: 200 };
+        } catch {
+          reply = { status: 500 };
+        }
+      } else {
+        // Time passes: withdrawals move on, some returning their points.
+        service.advance(30_000);
+        reply = await post(from.token, 'balance.Withdraw/list', { page: 1 });
+      }
+      if (reply.status === 200 && move !== 5) accepted += 1;
+    }
+    expect(accepted).toBeGreaterThan(200);
+    expect(ledgerMismatches(service.db)).toEqual([]);
+    const returned = service.db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)").get() as { n: number };
+    expect(returned.n).toBeGreaterThan(0);
+  }, 60_000);
+});

@@ -1,0 +1,96 @@
+/**
+ * The cash balance, available balance and loss amount screens: a summary from the service and its
+ * entries in a pull-up list, filtered by income or spending where the screen has tabs.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { createUpRecords, type UpListHandle } from '@/components/UpList/upRecords';
+import { asText, signedAmount } from '@/service/amounts';
+import type { Envelope } from '@/service';
+
+/** The filter tabs, sent as `type`: all, income, spending. */
+export const TABS = ['全部', '收入', '支出'] as const;
+
+export interface SheetLine {
+  key: string;
+  cells: Array<{ label: string; value: string }>;
+  title: string;
+  amount: string;
+}
+
+export interface SheetOptions {
+  title: string;
+  fetchPage(query: { type: number; page: number }): Promise<Envelope<any>>;
+  /** Filter tabs and the two totals; without them the screen always asks for everything. */
+  tabs: boolean;
+  /** "提现" and "兑换" under the total. */
+  actions: boolean;
+  toLine(entry: Record<string, unknown>, key: string): SheetLine;
+}
+
+/** A cash or available balance entry. */
+export function balanceLine(entry: Record<string, unknown>, key: string): SheetLine {
+  return {
+    key,
+    title: asText(entry.describe),
+    amount: signedAmount(entry.money),
+    cells: [
+      { label: '余额：', value: asText(entry.balance) },
+      { label: '订单时间：', value: asText(entry.create_time) },
+      { label: '类型：', value: asText(entry.type) },
+    ],
+  };
+}
+
+/** A loss amount entry. */
+export function lossLine(entry: Record<string, unknown>, key: string): SheetLine {
+  return {
+    key,
+    title: '',
+    amount: '',
+    cells: [
+      { label: '损益金额来源ID：', value: asText(entry.from_invite_code) },
+      { label: '损益金额', value: asText(entry.reduce_amount) },
+      { label: '损益订单时间：', value: asText(entry.create_time) },
+    ],
+  };
+}
+
+export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) {
+  let serial = 0;
+  const filter = { type: 0 };
+  const page = reactive({
+    title: options.title,
+    tabs: options.tabs,
+    actions: options.actions,
+    type: 0,
+    total: '',
+    in_total: '',
+    out_total: '',
+    records: createUpRecords<SheetLine>({
+      fetchPage: (pageNo: number) => options.fetchPage({ type: filter.type, page: pageNo }),
+      onReply(data) {
+        if (!data || typeof data !== 'object') return;
+        page.total = asText(data.total);
+        page.in_total = asText(data.in_total);
+        page.out_total = asText(data.out_total);
+      },
+      map: (entry) => options.toLine(entry, `${asText(entry.id) || 'e'}-${(serial += 1)}`),
+    }),
+    chooseTab(index: number, handle: UpListHandle | null | undefined) {
+      if (!options.tabs || index === page.type) return;
+      page.type = index;
+      filter.type = index;
+      page.records.restart(handle);
+    },
+    openWithdrawal() {
+      ctx.navTo('pages/withdrawal/withdrawal');
+    },
+    openExchange() {
+      ctx.navTo('pages/exchange/exchange');
+    },
+  });
+  return page;
+}
+
+export type BalanceSheetPage = ReturnType<typeof createBalanceSheetPage>;

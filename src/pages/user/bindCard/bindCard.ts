@@ -1,0 +1,57 @@
+/** The bank card form: the member's card record, pre-filled from the first card the service holds. */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { recordsOf } from '@/components/UpList/upRecords';
+
+/** Eleven digits, "1" and then 3 to 9. */
+export const BANK_PHONE = /^1[3-9]\d{9}$/;
+
+const FIELDS = ['real_name', 'idcard', 'bank_account', 'bank_name', 'address', 'phone'] as const;
+type CardField = (typeof FIELDS)[number];
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function createBindCardPage(ctx: PageContext) {
+  const page = reactive({
+    list: [] as Record<string, unknown>[],
+    real_name: '',
+    idcard: '',
+    bank_account: '',
+    bank_name: '',
+    address: '',
+    phone: '',
+
+    get buttonText(): string {
+      return page.list.length > 0 ? '确认修改' : '确认添加';
+    },
+
+    onLoad() {
+      ctx.api.user.bankList().then(
+        (reply) => {
+          const list = recordsOf(reply?.data?.list);
+          if (list.length === 0) return;
+          page.list = list;
+          for (const field of FIELDS) page[field] = text(list[0][field]);
+        },
+        () => undefined,
+      );
+    },
+
+    async submit() {
+      if (page.real_name === '') return ctx.showToast('请先输入持卡人姓名');
+      if (page.idcard === '') return ctx.showToast('请先输入身份证号');
+      if (page.bank_account === '') return ctx.showToast('请先输入银行卡号');
+      if (page.bank_name === '') return ctx.showToast('请先输入银行类型');
+      if (page.address === '') return ctx.showToast('请先输入开户银行');
+      if (!BANK_PHONE.test(page.phone)) return ctx.showToast('手机号格式错误');
+      const card = Object.fromEntries(FIELDS.map((field) => [field, page[field]])) as Record<CardField, string>;
+      try {
+        await ctx.api.user.addBank(card);
+      } catch {
+        return; // the client has shown the service's message
+      }
+      ctx.showSuccess('绑定成功');
+    },
+  });
+  return page;
+}
