@@ -26,6 +26,7 @@ export const FIXED_COLOURS = [
   '.partner-pager__tab--active', // "#EB404D", the home grid's active tab label
   '.load-more', // "#b7b9b9", the load-more footer
   '.agreement-line__link', // "#FE6A04", the sign-in screen's privacy link
+  '.profile-bar', // white on "#EE060D", the own bar of the profile and nickname screens
 ].join(', ');
 
 const SERIOUS = new Set(['serious', 'critical']);

@@ -112,7 +112,7 @@ export function createApiHandler(deps: ApiDeps) {
     const queryAt = url.indexOf('?');
     const { path, params } = parseApiQuery(queryAt >= 0 ? url.slice(queryAt + 1) : '');
     const method = req.method === 'GET' || req.method === 'POST' ? (req.method as HttpMethod) : null;
-    // Kept as sent: a multipart boundary is case-sensitive (Chromium's has capitals).
+    // As sent: a multipart boundary is case-sensitive (browsers mix cases in theirs).
     const contentType = headerText(req.headers['content-type']);
     const isUpload = contentType.toLowerCase().startsWith('multipart/form-data');
 

@@ -1,5 +1,6 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
+import { accountArea } from './account';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { contentArea } from './content';
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   userArea,
   authArea,
   paymentArea,
+  accountArea,
   ledgerArea,
   payoutArea,
   transferArea,

@@ -17,6 +17,21 @@ const PNG = TINY_PNG;
 const upload = (token: string | undefined, bytes: Buffer, field?: string) => service.upload(token, bytes, field);
 
 describe('picture upload', () => {
+  it('reads a body whose boundary mixes cases, as browsers write it', async () => {
+    const boundary = '----WebKitFormBoundaryESk3YG0LSRNwQpTM';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${UPLOAD_FIELD}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
+      method: 'POST',
+      headers: { [TOKEN_HEADER]: await service.signIn(), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(((await response.json()) as { status: number }).status).toBe(200);
+  });
+
   it('stores the picture and serves it at its preview address', async () => {
     const reply = await upload(await service.signIn(), PNG);
     expect(reply.status).toBe(200);
@@ -35,21 +50,6 @@ describe('picture upload', () => {
   ])('refuses %s', async (_case, who, bytes, field, status) => {
     const token = who ? await service.signIn() : undefined;
     expect((await upload(token, bytes, field)).status).toBe(status);
-  });
-
-  it('takes a body whose boundary has capitals, as Chromium writes it', async () => {
-    const boundary = '----WebKitFormBoundaryAbCdEf012345';
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${UPLOAD_FIELD}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
-      method: 'POST',
-      headers: { [TOKEN_HEADER]: await service.signIn(), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body,
-    });
-    expect(((await response.json()) as { status: number }).status).toBe(200);
   });
 
   it('finds nothing at an address that is not a stored picture', async () => {

@@ -112,6 +112,18 @@ export function serveUpload(db: Database, req: IncomingMessage, res: ServerRespo
   res.end(req.method === 'HEAD' ? undefined : row.bytes);
 }
 
+/**
+ * The address of a picture the member uploaded themselves; refuses any other identifier, so no
+ * member can make another member's picture (or a made-up number) their avatar.
+ */
+export function ownPictureUrl(db: Database, userId: number, fileId: number, origin: string): string {
+  const upload = db
+    .prepare<[number, number], Pick<UploadRow, 'name'>>('SELECT name FROM uploads WHERE file_id = ? AND user_id = ?')
+    .get(fileId, userId);
+  if (!upload) throw new Refusal('请先上传头像图片');
+  return previewUrl(origin, upload.name);
+}
+
 export const uploadArea = defineArea({
   name: 'upload',
   migrations: [
@@ -143,16 +155,9 @@ export const uploadArea = defineArea({
     });
 
     router.route('user.setHead', ({ db, member, data, request, now }) => {
-      const fileId = intOf(data, 'avatar_id', 0);
-      // Only a picture the member uploaded themselves can become their avatar.
-      const upload = db
-        .prepare<[number, number], Pick<UploadRow, 'name'>>(
-          'SELECT name FROM uploads WHERE file_id = ? AND user_id = ?',
-        )
-        .get(fileId, member.user_id);
-      if (!upload) throw new Refusal('请先上传头像图片');
+      const avatarUrl = ownPictureUrl(db, member.user_id, intOf(data, 'avatar_id', 0), request.origin);
       db.prepare('UPDATE members SET avatar_url = ?, update_time = ? WHERE user_id = ?').run(
-        previewUrl(request.origin, upload.name),
+        avatarUrl,
         unixSeconds(now()),
         member.user_id,
       );

@@ -1,7 +1,9 @@
 /** Registration: one form, the SMS code request, and the local rules before the service sees it. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS, createSmsCodeTimer } from '@/components/SmsCode/timer';
+import { replyMessage } from '@/app/reply';
+import { createSmsCodeButton } from '@/components/SmsCode/request';
+import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '../login/parts/agreement';
 
 /** The success toast shows before the screen goes back to the login screen. */
@@ -38,11 +40,6 @@ export function registrationProblem(f: RegisterFields): string {
   return '';
 }
 
-function messageOf(reply: unknown, fallback: string): string {
-  const message = (reply as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 export function createRegisterPage(ctx: PageContext) {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
   const page = reactive({
@@ -61,7 +58,7 @@ export function createRegisterPage(ctx: PageContext) {
     changeText: SMS_CODE_CHANGE_TEXT,
 
     get canGetCode(): boolean {
-      return code.canGetCode;
+      return code.timer.canGetCode;
     },
 
     toggleAgreement() {
@@ -71,17 +68,9 @@ export function createRegisterPage(ctx: PageContext) {
       ctx.navTo(AGREEMENT_ROUTE);
     },
 
-    async getCode() {
-      if (page.mobile.length !== 11) return ctx.showToast('手机号不正确');
-      if (!code.canGetCode) return;
-      try {
-        const reply = await ctx.api.passport.passport({ form: { mobile: page.mobile } });
-        ctx.showToast(messageOf(reply, '验证码已发送'));
-        code.start();
-      } catch {
-        // The client has shown the refusal; the member may ask again at once.
-        code.reset();
-      }
+    getCode() {
+      // Registration asks for its code without a `type`.
+      return code.request(page.mobile);
     },
 
     async register() {
@@ -103,7 +92,7 @@ export function createRegisterPage(ctx: PageContext) {
         // The client has shown the refusal; the form stays as it was.
         return;
       }
-      ctx.showToast(messageOf(reply, '注册成功'));
+      ctx.showToast(replyMessage(reply, '注册成功'));
       clearTimeout(backTimer);
       backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
     },
@@ -112,17 +101,12 @@ export function createRegisterPage(ctx: PageContext) {
       // A member who already went back must not be taken back a second page.
       clearTimeout(backTimer);
       // The count itself goes on in the store for the next screen of the same key.
-      code.dispose();
+      code.timer.dispose();
     },
   });
 
-  const code = createSmsCodeTimer(ctx.store, {
-    key: SMS_CODE_KEYS.account,
-    seconds: page.seconds,
-    changeText: page.changeText,
-    onChange: (text) => {
-      page.tips = text;
-    },
+  const code = createSmsCodeButton(ctx, SMS_CODE_KEYS.account, (text) => {
+    page.tips = text;
   });
 
   return page;

@@ -10,8 +10,9 @@ import { isRefusal } from '@/service';
 import type { UserInfo } from '@/service';
 import { moneyText } from '@/service/amounts';
 import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
+import { AVATAR_EVENT } from './user-message/avatarEvent';
 
-export const AVATAR_EVENT = 'uAvatarCropper';
+export { AVATAR_EVENT };
 export const DEFAULT_AVATAR = 'static/user/default-avatar.png';
 
 export interface OrderShortcut {

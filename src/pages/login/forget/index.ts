@@ -1,0 +1,91 @@
+/** Password recovery: a new login password for a mobile number, proven by an SMS code. */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { replyMessage } from '@/app/reply';
+import { createSmsCodeButton } from '@/components/SmsCode/request';
+import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
+import { FORM_TYPE } from '@/service';
+
+/** The success toast shows before the screen goes back to the login screen. */
+export const BACK_DELAY_MS = 1500;
+
+export interface ForgetFields {
+  mobileCode: string;
+  password: string;
+  passwordConfirm: string;
+}
+
+/** The first rule the form breaks, in the order the member is told; '' when none. */
+export function resetProblem(f: ForgetFields): string {
+  const length = [...f.password].length;
+  if (length < 6 || length > 12) return '密码长度为6~12位';
+  if (f.password !== f.passwordConfirm) return '两次输入的密码不一致';
+  if (f.mobileCode === '') return '请输入验证码';
+  return '';
+}
+
+export function createForgetPage(ctx: PageContext) {
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const page = reactive({
+    mobile: '',
+    mobileCode: '',
+    password: '',
+    passwordConfirm: '',
+    /** The two password fields hide what is typed. */
+    pwdNoSee: true,
+    /** A reset request is under way. */
+    isRotate: false,
+    tips: '',
+    seconds: SMS_CODE_SECONDS,
+    changeText: SMS_CODE_CHANGE_TEXT,
+
+    get canGetCode(): boolean {
+      return code.timer.canGetCode;
+    },
+
+    getCode() {
+      return code.request(page.mobile, FORM_TYPE.SMS);
+    },
+
+    async reset() {
+      if (page.isRotate) return;
+      const problem = resetProblem(page);
+      if (problem) return ctx.showToast(problem);
+      page.isRotate = true;
+      let reply: unknown;
+      try {
+        reply = await ctx.api.account.forgetPwd({
+          form: {
+            mobile: page.mobile,
+            smsCode: page.mobileCode,
+            password: page.password,
+            confirm_password: page.passwordConfirm,
+            type: FORM_TYPE.PASSWORD,
+          },
+        });
+      } catch {
+        // The client has shown the refusal; what was typed stays.
+        page.isRotate = false;
+        return;
+      }
+      ctx.showSuccess(replyMessage(reply, '修改成功'));
+      page.mobile = '';
+      page.mobileCode = '';
+      page.password = '';
+      page.passwordConfirm = '';
+      page.isRotate = false;
+      clearTimeout(backTimer);
+      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+    },
+
+    onUnload() {
+      clearTimeout(backTimer);
+      code.timer.dispose();
+    },
+  });
+
+  const code = createSmsCodeButton(ctx, SMS_CODE_KEYS.recovery, (text) => {
+    page.tips = text;
+  });
+  return page;
+}

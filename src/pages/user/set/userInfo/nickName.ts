@@ -1,0 +1,37 @@
+/** The nickname: one field, saved with `update`; then two pages back, past the profile. */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { useProfileBar } from './profile';
+
+export const BACK_DELAY_MS = 1000;
+
+export function createNickNamePage(ctx: PageContext) {
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const page = reactive({
+    name: '',
+
+    onLoad(query: Record<string, string>) {
+      useProfileBar(ctx);
+      page.name = typeof query.name === 'string' ? query.name : '';
+    },
+
+    /** The field's text as typed; an empty name goes too, and the service answers it. */
+    async submit() {
+      try {
+        await ctx.api.user.update({ nick_name: page.name });
+      } catch {
+        return;
+      }
+      ctx.showToast('修改成功');
+      clearTimeout(backTimer);
+      backTimer = setTimeout(() => ctx.back(2), BACK_DELAY_MS);
+    },
+    back() {
+      ctx.back();
+    },
+    onUnload() {
+      clearTimeout(backTimer);
+    },
+  });
+  return page;
+}
