@@ -69,7 +69,7 @@ describe('home content', () => {
     },
   );
 
-  it('pages through all goods for the home goods request', async () => {
+  it('pages through the member zone for the home goods request', async () => {
     const first = await service.call('GET', 'Goods/list', { page: 1, type: 1 });
     expect(first.data.list.data).toHaveLength(10);
     const second = await service.call('GET', 'Goods/list', { page: 2, type: 1 });

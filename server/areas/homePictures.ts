@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendBody } from '../encoding';
 import { sendText } from '../static';
+import { CATEGORIES } from './catalogueData';
 import { sharePictureFor } from './sharePictures';
 import { SVG_FONT, escapeXml } from './svgText';
 
@@ -146,10 +147,26 @@ export function bannerPicture(design: BannerDesign): string {
 </svg>`;
 }
 
+/** A top-level category's wide picture: its name on a band of its own hue. */
+export function categoryPicture(index: number): string | null {
+  const category = CATEGORIES[index];
+  if (!category) return null;
+  const hue = category.hue;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="240" viewBox="0 0 690 240">
+<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 75% 62%)"/><stop offset="1" stop-color="hsl(${hue} 65% 46%)"/></linearGradient></defs>
+<rect width="690" height="240" rx="16" fill="url(#bg)"/>
+<circle cx="600" cy="40" r="120" fill="#fff" opacity="0.14"/>
+<circle cx="520" cy="230" r="70" fill="#fff" opacity="0.1"/>
+<text x="48" y="112" font-family="${FONT}" font-size="52" font-weight="700" fill="#fff">${escapeXml(category.name)}</text>
+<text x="48" y="172" font-family="${FONT}" font-size="26" fill="#fff" opacity="0.9">精选好物 品质之选</text>
+</svg>`;
+}
+
 export const pictureUrl = {
   partner: (name: string) => `${PICTURES_PATH}partner/${encodeURIComponent(name)}.svg`,
   goods: (shape: GoodsShape, hue: number) => `${PICTURES_PATH}goods/${shape}-${hue}.svg`,
   banner: (n: number) => `${PICTURES_PATH}banner/${n}.svg`,
+  category: (index: number) => `${PICTURES_PATH}category/${index}.svg`,
   poster: (n: number) => `${PICTURES_PATH}poster/${n}.svg`,
   avatar: (n: number) => `${PICTURES_PATH}avatar/${n}.svg`,
 };
@@ -171,6 +188,8 @@ export function pictureFor(pathname: string): string | null {
   if (goods && (GOODS_SHAPES as readonly string[]).includes(goods[1]) && Number(goods[2]) < 360) {
     return goodsPicture(goods[1] as GoodsShape, Number(goods[2]));
   }
+  const category = /^category\/(\d{1,2})\.svg$/.exec(rest);
+  if (category) return categoryPicture(Number(category[1]));
   const banner = /^banner\/(\d{1,2})\.svg$/.exec(rest);
   if (banner && BANNERS[Number(banner[1])]) return bannerPicture(BANNERS[Number(banner[1])]);
   return sharePictureFor(rest);

@@ -1,8 +1,10 @@
 /** Every area of the service, in install order: an area may use the tables of those above it. */
 import type { Area } from '../area';
 import { accountArea } from './account';
+import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
+import { cartArea } from './cart';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
@@ -30,11 +32,13 @@ export const AREAS: readonly Area[] = [
   ledgerArea,
   payoutArea,
   transferArea,
+  addressArea,
   partnerArea,
   uploadArea,
   orderArea,
   homeArea,
   goodsArea,
+  cartArea,
   noticeArea,
   contentArea,
   shopArea,

@@ -192,6 +192,30 @@ export function createTestApp(options: TestAppOptions = {}) {
     return { [PAGE_HOST as symbol]: host };
   }
 
+  /**
+   * For view tests: the page's provide and its hooks once its view has set up, so a test can mount
+   * a route's view and start it as the shell would: `start({ goodsId: '1' })` runs load and show.
+   */
+  function pageHost(route = 'pages/test/index') {
+    let hooks: PageHooks | null = null;
+    const host: PageHost = {
+      ctx: contextFor(route, () => hooks),
+      attach: (h) => {
+        hooks = h;
+      },
+      ready: () => hooks?.onReady?.(),
+    };
+    return {
+      provide: { [PAGE_HOST as symbol]: host } as Record<symbol, PageHost>,
+      hooks: () => hooks,
+      async start(query: Record<string, string> = {}) {
+        hooks?.onLoad?.({ ...query });
+        hooks?.onShow?.();
+        await flush();
+      },
+    };
+  }
+
   return {
     platform,
     service,
@@ -215,6 +239,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     contextFor: (route: string) => contextFor(route),
     mount,
     provideFor,
+    pageHost,
     flush,
     advance,
     dispose: () => vi.useRealTimers(),

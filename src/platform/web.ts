@@ -7,11 +7,10 @@ import { webAlbum } from './album';
 import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
-import { webPackageRuntime } from './packageRuntime';
 import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
-import type { Clipboard, DeviceInfo, OsName, Platform, SystemBrowser } from './types';
-import { webWebView } from './webView';
+import { APP_IDENTITY } from '@/identity';
+import type { Clipboard, DeviceInfo, EmbeddedWebView, OsName, PackageRuntime, Platform, SystemBrowser } from './types';
 
 /** What Capacitor's native bridge puts on the window; absent in a plain browser. */
 interface CapacitorGlobal {
@@ -118,6 +117,33 @@ function webClipboard(): Clipboard {
       }
       if (!copyWithTextarea(value)) throw new Error('the clipboard is not available');
     },
+  };
+}
+
+/** The browser has no in-app web view: partner pages show in an iframe there. */
+export function webWebView(): EmbeddedWebView {
+  return {
+    available: false,
+    open: () => Promise.reject(new Error('no in-app web view in the browser')),
+  };
+}
+
+/** Restarts from the start page: the address without its hash loads the app afresh. */
+export function reloadFromStart(): void {
+  window.location.replace(window.location.href.split('#')[0]);
+}
+
+/** The browser runs the version it was built as and cannot install a package. */
+export function webPackageRuntime(reload: () => void = reloadFromStart): PackageRuntime {
+  return {
+    version: async () => APP_IDENTITY.versionName,
+    download: async () => {
+      throw new Error('packages cannot be downloaded in the browser');
+    },
+    install: async () => {
+      throw new Error('packages cannot be installed in the browser');
+    },
+    relaunch: reload,
   };
 }
 

@@ -152,6 +152,7 @@ export const ENDPOINTS = {
 
   'activity.getList': post('TkActive/getList'),
 
+  // Regions: tree → data.list [{ id, name, children? }] (province → city → district); all → data.list flat
   'region.all': get('region/all'),
   'region.tree': get('region/tree'),
 
@@ -172,10 +173,13 @@ export const ENDPOINTS = {
   'goods.hot': get('goods/hotGoods'),
   'goods.list': get('Goods/list'),
   'goods.detail': get('goods/detail'),
+  // Goods/list sends page and any of zone_id, type (special_area 1 or 2), categoryId, goods_name,
+  // sortType (all|sales|price), sortPrice (1 highest first); detail and service list send goodsId
   'goodsService.list': get('goods.service/list'),
 
-  // Goods reviews: list sends { goodsId, scoreType (-1 all, 10 good, 20 medium, 30 bad), page };
-  // listRows sends { goodsId, limit }
+  // Goods reviews: list sends { goodsId, scoreType (-1 all, 10 good, 20 medium, 30 bad, 40 with
+  // pictures; CommentScoreTypeEnum), page }; listRows sends { goodsId, limit } → data.list (array);
+  // total sends { goodsId } → data.total { all, praise, review, negative, picture }
   'comment.list': get('comment/list'),
   'comment.listRows': get('comment/listRows'),
   'comment.total': get('comment/total'),

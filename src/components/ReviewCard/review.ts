@@ -1,0 +1,43 @@
+/** A goods review as the review screen and the detail's review block read it. */
+import { isObject, pictureOf, text, type Id } from '@/pages/goods/records';
+
+export const ANONYMOUS_NAME = '匿名';
+export const ANONYMOUS_AVATAR = 'static/user/unLogin.png';
+
+/** Score code → stars: a review's score is its star count. */
+export const rates: Readonly<Record<number, number>> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 5 };
+
+export interface Review {
+  key: Id;
+  avatar: string;
+  name: string;
+  stars: number;
+  create_time: string;
+  content: string;
+  images: string[];
+  /** "group:value；" for each bought option; empty without `orderGoods`. */
+  options: string[];
+}
+
+export function readReview(value: unknown, index: number): Review | null {
+  if (!isObject(value)) return null;
+  const user = isObject(value.user) ? value.user : null;
+  const props = isObject(value.orderGoods) && Array.isArray(value.orderGoods.goods_props) ? value.orderGoods.goods_props : [];
+  const key = typeof value.comment_id === 'number' ? value.comment_id : text(value.comment_id);
+  return {
+    key: key === '' ? `review-${index}` : key,
+    avatar: user ? pictureOf(user.avatar_url) || ANONYMOUS_AVATAR : ANONYMOUS_AVATAR,
+    name: user ? text(user.nick_name) : ANONYMOUS_NAME,
+    stars: rates[Number(value.score)] ?? 0,
+    create_time: text(value.create_time),
+    content: text(value.content),
+    images: (Array.isArray(value.images) ? value.images : []).map(pictureOf).filter(Boolean),
+    options: props
+      .filter(isObject)
+      .map((prop) => `${text(prop.group?.name)}:${text(prop.value?.name)}；`),
+  };
+}
+
+export function readReviews(list: unknown): Review[] {
+  return (Array.isArray(list) ? list : []).map(readReview).filter((review): review is Review => review !== null);
+}

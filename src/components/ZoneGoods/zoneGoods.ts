@@ -1,0 +1,90 @@
+/**
+ * The four points goods zones: one goods list each, page by page with a load-more footer. The
+ * shopping points and member zones start again from page 1 each time they are shown; the welfare
+ * and at-par zones keep what they have and add the next page.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { SalesZoneTypeEnum, SPECIAL_AREA } from '@/service/enums';
+import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS, type LoadTexts } from '@/service/paging';
+import { GOODS_DETAIL_ROUTE, readSummaries, type GoodsSummary } from '@/pages/goods/records';
+
+export const CART_PICTURE = 'static/home/gouwuche.png';
+export const NO_GOODS_TEXT = '暂无商品';
+
+export interface Zone {
+  /** The `Goods/list` filter. */
+  filter: { type: number } | { zone_id: number };
+  /** The `type` the goods detail is opened with, if any. */
+  detailType?: number;
+  /** Shown again: from page 1, or the next page under those shown. */
+  onShow: 'refresh' | 'load';
+  texts: LoadTexts;
+  /** Cards with weight and bare price, or with price, sales (and PV). */
+  layout: 'points' | 'shop';
+  showsRate: boolean;
+}
+
+export const ZONES = {
+  points: {
+    filter: { type: SPECIAL_AREA.POINTS },
+    detailType: SalesZoneTypeEnum.POINTS.value,
+    onShow: 'refresh',
+    texts: LOAD_TEXTS.standard,
+    layout: 'points',
+    showsRate: false,
+  },
+  member: {
+    filter: { type: SPECIAL_AREA.MEMBER },
+    detailType: SalesZoneTypeEnum.FLOW.value,
+    onShow: 'refresh',
+    texts: LOAD_TEXTS.standard,
+    layout: 'points',
+    showsRate: false,
+  },
+  welfare: { filter: { zone_id: 0 }, onShow: 'load', texts: LOAD_TEXTS.zones, layout: 'shop', showsRate: true },
+  atPar: { filter: { zone_id: 1 }, onShow: 'load', texts: LOAD_TEXTS.zones, layout: 'shop', showsRate: false },
+} as const satisfies Record<string, Zone>;
+
+export function createZonePage(ctx: PageContext, zone: Zone) {
+  const goods = createLoadState<GoodsSummary>({
+    ...LOAD_VARIANTS.retryAtEnd,
+    texts: zone.texts,
+    fetchPage: (page) => ctx.api.goods.list({ page, ...zone.filter }).then(readSummaries),
+  });
+
+  const page = reactive({
+    zone,
+    goods,
+
+    get showsEmpty(): boolean {
+      return zone.layout === 'shop' && goods.list.length === 0;
+    },
+
+    onShow() {
+      void (zone.onShow === 'refresh' ? goods.refresh() : goods.load());
+    },
+    onReachBottom() {
+      void goods.reachBottom();
+    },
+    onTapFooter() {
+      void goods.tap();
+    },
+    openGoods(item: GoodsSummary) {
+      ctx.navTo(GOODS_DETAIL_ROUTE, {
+        goodsId: item.goods_id,
+        ...(zone.detailType === undefined ? {} : { type: zone.detailType }),
+      });
+    },
+    weightOf(item: GoodsSummary): string {
+      const weight = item.skuList[0]?.goods_weight;
+      return weight ? `${weight}g` : '';
+    },
+    priceOf(item: GoodsSummary): string {
+      return item.skuList[0]?.goods_price ?? '';
+    },
+  });
+  return page;
+}
+
+export type ZonePage = ReturnType<typeof createZonePage>;
