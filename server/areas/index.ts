@@ -15,6 +15,8 @@ import { orderArea } from './order';
 import { partnerArea } from './partner';
 import { payoutArea } from './payout';
 import { pledgeArea } from './pledge';
+import { pointsArea } from './points';
+import { rechargeArea } from './recharge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
@@ -32,9 +34,11 @@ export const AREAS: readonly Area[] = [
   ledgerArea,
   payoutArea,
   transferArea,
+  pointsArea,
   addressArea,
   partnerArea,
   uploadArea,
+  rechargeArea,
   orderArea,
   homeArea,
   goodsArea,
