@@ -4,7 +4,8 @@
  * state. The view hands `pullUp` to `UpList` (or uses `UpRecordList`).
  */
 import { reactive } from 'vue';
-import { createModelPullUp, mergeUpOption, type UpOptionInput } from '@/service/paging';
+import { mergeUpOption, type UpOptionInput } from '@/service/paging';
+import { createModelPullUp } from './modelPullUp';
 
 /** The objects of a reply's list; anything else in it is dropped. */
 export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
