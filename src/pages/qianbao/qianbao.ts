@@ -6,6 +6,7 @@
 import { nextTick, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { posterLink, profileText, randomPictureName, userInfoOf } from '@/components/Invite/inviteLinks';
+import { copyText } from '@/components/Invite/inviteQr';
 import { saveFailureText } from '@/components/Invite/saving';
 import { webFrontUrl } from '@/config';
 import type { UserInfo } from '@/service';
@@ -94,13 +95,7 @@ export function createQianbaoPage(ctx: PageContext) {
     },
 
     async copyLink() {
-      if (!page.inviteCodeUrl) return;
-      try {
-        await ctx.clipboard.write(page.inviteCodeUrl);
-      } catch {
-        return;
-      }
-      ctx.showSuccess('复制成功');
+      if (await copyText(ctx, page.inviteCodeUrl)) ctx.showSuccess('复制成功');
     },
 
     async savePoster() {
