@@ -17,6 +17,7 @@ export interface Poster {
 }
 
 export const QR_SIZE = 140;
+export const NO_POSTER_TEXT = '暂无可保存的海报';
 /** The saved poster, in canvas pixels. */
 export const POSTER = {
   canvasId: 'rCanvas',
@@ -100,6 +101,8 @@ export function createQianbaoPage(ctx: PageContext) {
 
     async savePoster() {
       if (page.oi) return;
+      // Nothing to draw yet (signed out, or the service has no posters): no blank picture.
+      if (!page.image) return ctx.showToast(NO_POSTER_TEXT);
       ctx.showLoadingToast('正在保存...');
       page.oi = true;
       await nextTick();
