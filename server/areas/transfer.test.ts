@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seededRandom, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { ledgerMismatches, postMovement } from './ledger';
-import { MAX_PAY_PASSWORD_TRIES } from './payment';
+import { tokenDigest } from '../security';
+import { MAX_PAY_PASSWORD_TRIES, PERMIT_MS } from './payment';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 let service: TestService;
@@ -135,6 +136,16 @@ describe('the ledgers through the endpoints', () => {
     await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
     const ids = members.map((m) => findMemberByMobile(service.db, m.mobile)!.user_id);
     const amount = () => String(1 + Math.floor(random() * 30000) / 100);
+    // The permit as the keyboard's check leaves it, without a password hash per move (the check
+    // itself is tested above); the green points transfer still checks its password every time.
+    let elapsed = 0;
+    const grantPermit = (token: string, userId: number) =>
+      service.db
+        .prepare(
+          `INSERT INTO payment_permits (token_hash, user_id, expire_time) VALUES (?, ?, ?)
+           ON CONFLICT (token_hash) DO UPDATE SET expire_time = excluded.expire_time`,
+        )
+        .run(tokenDigest(token), userId, Date.now() + elapsed + PERMIT_MS);
     let accepted = 0;
     for (let i = 0; i < 1000; i += 1) {
       const index = Math.floor(random() * 2);
@@ -144,7 +155,7 @@ describe('the ledgers through the endpoints', () => {
       if (move === 0) {
         reply = await post(from.token, 'balance.Withdraw/apply', { true_name: from.trueName, account: from.account, count: String(100 + Math.floor(random() * 300)), type: 2 });
       } else if (move === 1 || move === 2) {
-        await permit(from.token);
+        grantPermit(from.token, ids[index]);
         reply =
           move === 1
             ? await post(from.token, 'Tranfer/add', { price: amount(), type: 1 + Math.floor(random() * 2) })
@@ -168,6 +179,7 @@ describe('the ledgers through the endpoints', () => {
       } else {
         // Time passes: withdrawals move on, some returning their points.
         service.advance(30_000);
+        elapsed += 30_000;
         reply = await post(from.token, 'balance.Withdraw/list', { page: 1 });
       }
       if (reply.status === 200 && move !== 5) accepted += 1;
