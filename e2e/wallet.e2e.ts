@@ -87,7 +87,7 @@ test.describe('wallet', () => {
     await signIn(SECOND_MEMBER);
     const cashBefore = await cashOf(page, open);
     await open('pages/exchange/exchange');
-    await expect(top.locator('[data-available]')).toHaveText(/ 余额$/);
+    await expect(top.locator('[data-available]')).toHaveText(/\d 余额$/);
     const available = centsOf(await top.locator('[data-available]').textContent());
     await top.locator('[data-exchange-confirm]').tap();
     await expect(page.getByText('请先填写兑换数量')).toBeVisible();
