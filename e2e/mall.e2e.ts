@@ -1,7 +1,10 @@
 /** The mall's browsing against the demo service: search, categories, goods detail, options, reviews. */
 import { expect, test, topPage } from './fixtures';
 
-test('a word searched from home lists its goods, and the popup takes an option and a quantity', async ({ page, open }, info) => {
+test('a word searched from home lists its goods, and the popup takes an option and a quantity', async ({
+  page,
+  open,
+}, info) => {
   await open('pages/index/index');
   await topPage(page).locator('[data-search-bar]').click();
   const search = topPage(page);
@@ -33,7 +36,10 @@ test('a word searched from home lists its goods, and the popup takes an option a
   await expect(detail.locator('[data-goods-options-text]')).toHaveText('2018年 礼盒 x2');
 });
 
-test('the home grid\'s "分享" opens the categories, a category its goods, and a goods item its detail', async ({ page, open }) => {
+test('the home grid\'s "分享" opens the categories, a category its goods, and a goods item its detail', async ({
+  page,
+  open,
+}) => {
   await open('pages/index/index');
   const home = topPage(page);
   await home.getByRole('tab', { name: '生活' }).click();
@@ -52,7 +58,10 @@ test('the home grid\'s "分享" opens the categories, a category its goods, and 
   await expect(topPage(page).locator('[data-goods-price]')).toContainText('￥');
 });
 
-test('a goods detail\'s "查看全部" opens its reviews, with tabs and pictures', async ({ page, open }, info) => {
+test('a goods detail\'s "查看全部" opens its reviews, with tabs and pictures', async ({
+  page,
+  open,
+}, info) => {
   await open('pages/goods/detail?goodsId=1');
   const detail = topPage(page);
   await expect(detail.locator('[data-goods-comment] [data-review]')).toHaveCount(2);

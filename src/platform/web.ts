@@ -3,9 +3,8 @@
  * them), the window for device facts, and the browser's own clipboard and links. Phones never
  * load this for their capabilities; they use ./native.
  */
-import { webAlbum } from './album';
-import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
+import { lazyCanvases, lazyQrCodes, lazyScreenCapture, lazyWebAlbum } from './lazyDrawing';
 import { followLink, telAddress } from './links';
 import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
@@ -177,10 +176,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     packageRuntime: webPackageRuntime(),
     statusBar: { setText: () => undefined },
     pictures: webPictures(),
-    album: webAlbum(),
-    qrCodes: webQrCodes(),
-    canvases: webCanvases(),
-    screenCapture: webScreenCapture(),
+    album: lazyWebAlbum(),
+    qrCodes: lazyQrCodes(),
+    canvases: lazyCanvases(),
+    screenCapture: lazyScreenCapture(),
     hideSplash: () => undefined,
   };
 }
