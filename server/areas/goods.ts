@@ -5,7 +5,7 @@
  */
 import type { Database } from 'better-sqlite3';
 
-import { CommentScoreTypeEnum, SPECIAL_AREA } from '../../src/service/enums';
+import { CommentScoreTypeEnum, SPECIAL_AREA } from '../../src/service/goodsCodes';
 import { defineArea } from '../area';
 import { formatTime } from '../format';
 import { formatCents } from '../money';

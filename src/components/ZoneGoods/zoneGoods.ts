@@ -5,7 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { SalesZoneTypeEnum, SPECIAL_AREA } from '@/service/enums';
+import { SalesZoneTypeEnum } from '@/service/enums';
+import { SPECIAL_AREA } from '@/service/goodsCodes';
 import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS, type LoadTexts } from '@/service/paging';
 import { GOODS_DETAIL_ROUTE, readSummaries, weightOf, type GoodsSummary } from '@/pages/goods/records';
 

@@ -5,8 +5,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { readReviews, type Review } from '@/components/ReviewCard/review';
-import { CommentScoreTypeEnum } from '@/service/enums';
-import { createModelPullUp, type UpOptionInput } from '@/service/paging';
+import { CommentScoreTypeEnum } from '@/service/goodsCodes';
+import { createModelPullUp } from '@/components/UpList/modelPullUp';
+import type { UpOptionInput } from '@/service/paging';
 import { listData } from '@/pages/goods/records';
 
 export const UP_OPTION: UpOptionInput = { auto: false, empty: { tip: '暂无评价' } };

@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createModelPullUp, type UpOptionInput } from '@/service/paging';
+import { createModelPullUp } from '@/components/UpList/modelPullUp';
+import type { UpOptionInput } from '@/service/paging';
 import {
   GOODS_DETAIL_ROUTE,
   SEARCH_ROUTE,
