@@ -21,7 +21,7 @@ import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { nativePackageRuntime } from './packageRuntime';
-import { nativePictures } from './pictures';
+import { nativePictures } from './nativePictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import type { BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
 import { isPhone } from './web';
