@@ -6,7 +6,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -21,6 +21,7 @@ import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { nativePackageRuntime } from './packageRuntime';
+import { createLifecycle, nativePayments, type VelmoraPayPlugin } from './payments';
 import { nativePictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import type { BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
@@ -147,6 +148,15 @@ function setStatusBarText(style: StatusBarText): void {
   void StatusBar.setStyle({ style: STATUS_BAR_STYLE[style] }).catch(() => undefined);
 }
 
+/** Our own plugin over the WeChat OpenSDK and the Alipay SDK (see the Android and iOS projects). */
+const VelmoraPay = registerPlugin<VelmoraPayPlugin>('VelmoraPay');
+
+function nativeLifecycle() {
+  const lifecycle = createLifecycle();
+  void App.addListener('appStateChange', ({ isActive }) => lifecycle.emit(isActive)).catch(() => undefined);
+  return lifecycle;
+}
+
 export async function createNativePlatform(): Promise<Platform> {
   const [stored, secrets, os, statusBarHeight] = await Promise.all([
     hydratePreferences(),
@@ -189,6 +199,8 @@ export async function createNativePlatform(): Promise<Platform> {
     qrCodes: webQrCodes(),
     canvases: webCanvases(),
     screenCapture: webScreenCapture(),
+    payments: nativePayments(VelmoraPay),
+    lifecycle: nativeLifecycle(),
     hideSplash() {
       if (splashHidden) return;
       splashHidden = true;

@@ -8,6 +8,7 @@ import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { webPackageRuntime } from './packageRuntime';
+import { createLifecycle, sandboxPayments } from './payments';
 import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import type { Clipboard, DeviceInfo, OsName, Platform, SystemBrowser } from './types';
@@ -124,6 +125,15 @@ function webClipboard(): Clipboard {
 export interface WebPlatformOptions {
   /** Defaults to the window's localStorage; null runs on memory alone. */
   storage?: Storage | null;
+  /** The service's sandbox pay page, which stands in for the payment apps in the browser. */
+  sandboxPayPage?: string;
+}
+
+/** The tab being hidden and shown again stands for the app going to the background and back. */
+function webLifecycle() {
+  const lifecycle = createLifecycle();
+  globalThis.document?.addEventListener('visibilitychange', () => lifecycle.emit(document.visibilityState === 'visible'));
+  return lifecycle;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -132,6 +142,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const held = snapshot(storage);
   const backing = localStorageBacking(storage);
   const device = webDevice();
+  const lifecycle = webLifecycle();
   return {
     store: jsonStore(held, backing),
     secrets: textStore(held, backing),
@@ -155,6 +166,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     qrCodes: webQrCodes(),
     canvases: webCanvases(),
     screenCapture: webScreenCapture(),
+    payments: sandboxPayments({ pageUrl: options.sandboxPayPage ?? '', lifecycle }),
+    lifecycle,
     hideSplash: () => undefined,
   };
 }
