@@ -308,7 +308,7 @@ export const orderArea = defineArea({
       const list = paginate<OrderRow, ReturnType<ReturnType<typeof orderRecord>>>(
         db,
         {
-          select: `SELECT * FROM orders WHERE user_id = ?${where} ORDER BY order_id DESC`,
+          select: `SELECT * FROM orders WHERE user_id = ?${where} ORDER BY create_time DESC, order_id DESC`,
           count: `SELECT COUNT(*) AS n FROM orders WHERE user_id = ?${where}`,
           params: [member.user_id],
         },
