@@ -62,6 +62,39 @@ function viewport(native: boolean): Plugin {
   };
 }
 
+/**
+ * Names the home screen's chunk, the chunks it imports and its styles in a meta element of
+ * index.html. The start-up script there asks for them when the app starts on the home tab, so they
+ * arrive beside the entry instead of after it has run.
+ */
+function homeChunkPreload(): Plugin {
+  return {
+    name: 'velmora-home-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk');
+        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/pages/index/index.vue'));
+        if (!home) return html;
+        const files = new Set<string>();
+        const visit = (chunk: (typeof chunks)[number]) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const name of chunk.imports) {
+            const imported = chunks.find((item) => item.fileName === name);
+            if (imported) visit(imported);
+          }
+        };
+        visit(home);
+        const content = [...files].map((file) => `./${file}`).join(' ');
+        return html.replace('</title>', `</title>\n    <meta name="home-preload" content="${content}" />`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const service = env.VITE_SERVICE_URL ?? '';
@@ -73,12 +106,15 @@ export default defineConfig(({ mode }) => {
   const demoPort = process.env.DEMO_PORT ?? '8080';
   return {
     base: './',
+    // Every component is written with `<script setup>` (Vant's too): the Options API's code would be dead weight.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(origin),
       viewport(mode === 'native'),
       iconFontFile(),
+      homeChunkPreload(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
@@ -87,6 +123,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // The web views we run in (Chromium's, Safari 17's) preload modules themselves.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -1,5 +1,5 @@
 /**
- * The start-up budget of the home route: at most 100 KB gzip of JS and CSS, and no icon font
+ * The start-up budget of the home route: at most 64 KB gzip of JS and CSS, and no icon font
  * there. The icon font lives in a file of its own, which screens that draw an icon still fetch.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 
 const assets = join(process.cwd(), 'dist/assets');
 
-test('the home route loads at most 100 KB gzip of JS and CSS and no font', async ({
+test('the home route loads at most 64 KB gzip of JS and CSS and no font', async ({
   page,
   demo,
   pageErrors: _errors,

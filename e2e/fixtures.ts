@@ -53,9 +53,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signIn: async ({ page, demo }, use) => {
     await use(async (member = DEMO_MEMBER) => {
       const token = await signInThroughService(demo.url, member);
-      // Only the app's own window: a sandboxed partner frame may not touch storage.
+      // Only the app's own window: a sandboxed partner frame, and the about:blank that `open`
+      // passes through, may not touch storage.
       await page.addInitScript((value) => {
-        if (window === window.top) window.localStorage.setItem('AccessToken', value);
+        if (window === window.top && location.origin !== 'null') window.localStorage.setItem('AccessToken', value);
       }, token);
       return token;
     });

@@ -18,7 +18,8 @@ test('the home tab shows its sections from the demo service', async ({ page, ope
   await open('pages/index/index');
   const home = topPage(page);
   await expect(home.locator('[data-search-bar]')).toHaveText('请输入要搜索的商品');
-  await expect(home.locator('.home__swipe .van-swipe-item')).toHaveCount(3);
+  await expect(home.locator('[data-banner-image]')).toHaveCount(3);
+  await expect(home.locator('[data-banner-image]').first()).toHaveAttribute('fetchpriority', 'high');
   await expect(home.getByRole('tab')).toHaveText(['热门', '购物', '生活', '出行', '充值']);
   await expect(home.locator('[data-partner="肯德基"]')).toBeVisible();
   await expect(home.locator('[data-notice-bar]')).toContainText('Velmora 会员商城');
@@ -67,4 +68,66 @@ test.describe('with a newer version offered', () => {
     await expect(dialog).toBeHidden();
     await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
   });
+});
+
+test('nothing on the home tab moves from the static frame to the data', async ({ page, demo }, info) => {
+  // Each stage waits for a release: the app's code, then the configuration and the goods.
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+  const code = gate();
+  const data = gate();
+  await page.route(/\/assets\/.*\.js$/, async (route) => (await code.opened, route.continue()));
+  await page.route(
+    /setting\/gettabslist|Goods\/list/,
+    async (route) => (await data.opened, route.continue()),
+  );
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<
+        PerformanceEntry & { value: number; hadRecentInput: boolean }
+      >)
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const box = async (selector: string) => {
+    const found = await page.locator(selector).first().boundingBox();
+    expect(found, selector).not.toBeNull();
+    return { x: found!.x, y: found!.y, width: found!.width, height: found!.height };
+  };
+
+  // The module script is held, so the page never reaches "load" until it is released.
+  await page.goto(`${demo.url}/#/pages/index/index`, { waitUntil: 'commit' });
+  await page.locator('#boot-frame').waitFor();
+  const framed = { notice: await box('.bf-notice'), welfare: await box('.bf-zone') };
+  await page.screenshot({ path: info.outputPath('1-frame.png') });
+
+  code.open();
+  const home = topPage(page);
+  await expect(page.locator('#boot-frame')).toHaveCount(0);
+  await expect(home.locator('[data-grid-hold]')).toBeVisible();
+  await expect(home.locator('[data-movie-hold]')).toBeVisible();
+  await expect(home.locator('[data-zone="welfare"] [data-goods-hold]')).toBeVisible();
+  const waiting = { notice: await box('[data-notice-bar]'), welfare: await box('[data-zone="welfare"]') };
+  await page.screenshot({ path: info.outputPath('2-before-data.png') });
+
+  data.open();
+  await expect(home.locator('[data-partner="肯德基"]')).toBeVisible();
+  await expect(home.locator('[data-movie-block]')).toBeVisible();
+  await expect(home.locator('[data-zone="welfare"] [data-goods]').first()).toBeVisible();
+  await expect(home.locator('[data-zone="atpar"] [data-goods]').first()).toBeVisible();
+  await expect(page.locator('[data-tab-bar] [data-tab]')).toHaveCount(4);
+  const loaded = { notice: await box('[data-notice-bar]'), welfare: await box('[data-zone="welfare"]') };
+  await page.screenshot({ path: info.outputPath('3-after-data.png') });
+
+  expect(waiting).toEqual(framed);
+  expect(loaded).toEqual(waiting);
+  const shifted = await page.evaluate(() =>
+    (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),
+  );
+  expect(shifted).toBeLessThanOrEqual(0.05);
 });

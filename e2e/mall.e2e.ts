@@ -1,150 +1,80 @@
-import type { Page } from '@playwright/test';
-import { test, expect, topPage, DEMO_MEMBER } from './fixtures';
+/** The mall's browsing against the demo service: search, categories, goods detail, options, reviews. */
+import { expect, test, topPage } from './fixtures';
 
-const route = (page: Page) => topPage(page).locator('.page-frame');
+test('a word searched from home lists its goods, and the popup takes an option and a quantity', async ({
+  page,
+  open,
+}, info) => {
+  await open('pages/index/index');
+  await topPage(page).locator('[data-search-bar]').click();
+  const search = topPage(page);
+  await expect(search.locator('[data-search-input]')).toBeFocused();
+  await search.locator('[data-search-input]').fill('茶');
+  await search.locator('[data-search-submit]').click();
 
-async function typePayPassword(page: Page, digits = DEMO_MEMBER.payPassword) {
-  const keyboard = page.locator('[data-keyboard-pay]');
-  await expect(keyboard).toBeVisible();
-  for (const digit of digits) await keyboard.locator(`[data-key="${digit}"]`).tap();
-}
+  const list = topPage(page);
+  await expect(list.locator('[data-search-bar]')).toHaveText('茶');
+  await expect(list.locator('[data-goods-item]').first()).toContainText('普洱茶');
+  await list.locator('[data-sort="price"]').click();
+  await expect(list.locator('[data-arrow="up"]')).toHaveClass(/goods-list__arrow--on/);
+  await list.locator('[data-goods-item]', { hasText: '普洱茶' }).click();
 
-async function balanceShown(page: Page): Promise<number> {
-  await page.locator('[data-tab="pages/user/index"]').tap();
-  const amount = topPage(page).locator('[data-user-balance] [data-amount]');
-  await expect(amount).not.toHaveText('0.00');
-  return Number(await amount.textContent());
-}
+  const detail = topPage(page);
+  await expect(detail.locator('[data-goods-name]')).toHaveText('云南古树普洱茶 357g 礼盒装');
+  await detail.locator('[data-goods-options]').click();
+  const popup = detail.locator('[data-sku-popup]');
+  await expect(popup).toBeVisible();
+  await popup.locator('[data-sku-value]', { hasText: '2018年' }).click();
+  // 2018 comes in a gift box only: the simple packing is sold out.
+  await expect(popup.locator('[data-sku-value]', { hasText: '简装' })).toBeDisabled();
+  await popup.locator('[data-sku-num] .van-stepper__plus').click();
+  await expect(popup.locator('[data-sku-num] input')).toHaveValue('2');
+  await expect(popup.locator('[data-sku-price]')).toHaveText('￥218.40');
+  await page.screenshot({ path: info.outputPath('popup.png') });
+  await popup.locator('[data-sku-confirm]').click();
+  await expect(popup).toBeHidden();
+  await expect(detail.locator('[data-goods-options-text]')).toHaveText('2018年 礼盒 x2');
+});
 
-test.describe('mall', () => {
-  test('from the home tab: buy a goods item with the balance behind the payment password', async ({ page, open, signIn }, info) => {
-    await signIn();
-    await open('pages/user/index');
-    const before = await balanceShown(page);
+test('the home grid\'s "分享" opens the categories, a category its goods, and a goods item its detail', async ({
+  page,
+  open,
+}) => {
+  await open('pages/index/index');
+  const home = topPage(page);
+  await home.getByRole('tab', { name: '生活' }).click();
+  await home.locator('[data-partner="分享"]').click();
 
-    await page.locator('[data-tab="pages/index/index"]').tap();
-    await topPage(page).locator('[data-zone] [data-goods]').first().tap();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/goods/detail');
-    await topPage(page).locator('[data-goods-buy]').tap();
-    await page.locator('[data-sku-popup] [data-sku-buy]').tap();
+  const categories = topPage(page);
+  await expect(categories.locator('[data-category-nav]')).toHaveCount(5);
+  await categories.locator('[data-category-nav]', { hasText: '家居日用' }).click();
+  await categories.locator('[data-category]', { hasText: '杯具餐具' }).click();
 
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/checkout/index');
-    const checkout = topPage(page);
-    await expect(checkout.locator('[data-checkout-line]')).toHaveCount(1);
-    const pay = Number((await checkout.locator('[data-pay-amount]').textContent())!.replace('￥', ''));
-    await checkout.locator('[data-submit-order]').tap();
-    await expect(page.getByText('请先选择支付方式')).toBeVisible();
-    await checkout.locator('[data-pay-type="10"]').tap();
-    await page.screenshot({ path: info.outputPath('checkout.png') });
-    await checkout.locator('[data-submit-order]').tap();
-    await typePayPassword(page);
+  const list = topPage(page);
+  await expect(list.locator('[data-goods-item]').first()).toBeVisible();
+  await list.locator('[data-view-switch]').click();
+  await expect(list.locator('[data-layout="column"]')).toBeVisible();
+  await list.locator('[data-goods-item]').first().click();
+  await expect(topPage(page).locator('[data-goods-price]')).toContainText('￥');
+});
 
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/order/index');
-    await expect(topPage(page).locator('[data-order]').first().locator('[data-order-state]')).toHaveText('待发货');
-    await page.screenshot({ path: info.outputPath('orders-after-payment.png') });
+test('a goods detail\'s "查看全部" opens its reviews, with tabs and pictures', async ({
+  page,
+  open,
+}, info) => {
+  await open('pages/goods/detail?goodsId=1');
+  const detail = topPage(page);
+  await expect(detail.locator('[data-goods-comment] [data-review]')).toHaveCount(2);
+  await detail.locator('[data-comment-all]').click();
 
-    // The order list replaced the checkout; back is the goods detail.
-    await page.goBack();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/goods/detail');
-    // A tab route typed into the address bar switches to the tab.
-    await page.evaluate(() => (window.location.hash = '#/pages/user/index'));
-    expect(await balanceShown(page)).toBeCloseTo(before - pay, 2);
-    await page.screenshot({ path: info.outputPath('member-centre-after.png') });
-  });
-
-  test('pay an unpaid order with the sandbox Alipay from the order list', async ({ page, open, signIn }, info) => {
-    await signIn();
-    await open('pages/order/index?dataType=payment');
-    const list = topPage(page);
-    const card = list.locator('[data-order]').first();
-    const orderId = await card.getAttribute('data-order-id');
-    await card.locator('[data-order-pay]').tap();
-    await page.locator('[data-pay-popup] [data-pay-choice="30"]').tap();
-
-    const sheet = page.frameLocator('[data-sandbox-pay] iframe');
-    await expect(sheet.getByText('支付宝（沙箱）')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('sandbox-alipay.png') });
-    await sheet.getByRole('button', { name: '确认支付' }).tap();
-    await expect(page.locator('[data-sandbox-pay]')).toHaveCount(0);
-    await expect(page.getByText('支付成功')).toBeVisible();
-    // The list asks the service again: the order no longer waits for payment.
-    await expect(list.locator(`[data-order-id="${orderId}"]`)).toHaveCount(0);
-    await list.getByRole('tab', { name: '待发货' }).tap();
-    await expect(list.locator(`[data-order-id="${orderId}"]`)).toHaveCount(1);
-  });
-
-  test('add an address from the checkout and see the quote use it', async ({ page, open, signIn }, info) => {
-    await signIn();
-    await open('pages/cart/index');
-    await topPage(page).locator('[data-cart-tick]').first().tap();
-    await topPage(page).locator('[data-cart-checkout]').tap();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/checkout/index');
-    await topPage(page).locator('[data-checkout-address]').tap();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/address/index');
-    await topPage(page).locator('[data-create]').tap();
-
-    const form = topPage(page);
-    await form.locator('[data-save]').tap();
-    await expect(form.getByText('请输入姓名')).toBeVisible();
-    await form.locator('[data-field="name"] input').fill('王五');
-    await form.locator('[data-field="phone"] input').fill('13712345678');
-    await form.locator('[data-field="detail"] textarea').fill('中关村大街 1 号');
-    await form.locator('[data-field="region"]').tap();
-    const picker = page.locator('[data-region-picker]');
-    // Each level opens a list of its own after those chosen.
-    for (const [level, name] of ['北京市', '北京市', '海淀区'].entries()) {
-      await expect(picker.locator('.van-cascader__options')).toHaveCount(level + 1);
-      await picker.locator('.van-cascader__options').last().locator('.van-cascader__option', { hasText: name }).tap();
-    }
-    await expect(form.locator('[data-field="region"] input')).toHaveValue('北京市 北京市 海淀区');
-    await page.screenshot({ path: info.outputPath('address-form.png') });
-    await form.locator('[data-save]').tap();
-    await expect(page.getByText('添加成功')).toBeVisible();
-
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/address/index');
-    const added = topPage(page).locator('[data-address]', { hasText: '王五' });
-    await added.locator('[role=button]').tap();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/checkout/index');
-    await expect(topPage(page).locator('[data-checkout-address]')).toContainText('北京市 北京市 海淀区 中关村大街 1 号');
-    await page.screenshot({ path: info.outputPath('checkout-new-address.png') });
-  });
-
-  test('cancel an unpaid order from its detail', async ({ page, open, signIn }, info) => {
-    await signIn();
-    await open('pages/order/index?dataType=payment');
-    const card = topPage(page).locator('[data-order]').first();
-    const orderId = await card.getAttribute('data-order-id');
-    await card.locator('[role=link]').tap();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/order/detail');
-    const detail = topPage(page);
-    await expect(detail.locator('[data-status-picture]')).toHaveAttribute('src', 'static/order/status/wait_pay.png');
-    await detail.locator('[data-order-cancel]').tap();
-    await page.locator('[data-modal] .van-dialog__confirm').tap();
-    await expect(detail.locator('[data-order-header]')).toContainText('已取消');
-    await expect(detail.locator('[data-order-footer]')).toHaveCount(0);
-    await page.screenshot({ path: info.outputPath('order-cancelled.png') });
-    await page.goBack();
-    await expect(topPage(page).locator(`[data-order-id="${orderId}"]`)).toHaveCount(0);
-  });
-
-  test('WeChat Pay from the checkout: the sandbox sheet, then the order list when the app comes back', async ({ page, open, signIn }, info) => {
-    await signIn();
-    await open('pages/cart/index');
-    await topPage(page).locator('[data-cart-all]').tap();
-    await topPage(page).locator('[data-cart-checkout]').tap();
-    const checkout = topPage(page);
-    await expect(checkout.locator('[data-checkout-line]').first()).toBeVisible();
-    await checkout.locator('[data-pay-type="20"]').tap();
-    await checkout.locator('[data-submit-order]').tap();
-    const sheet = page.frameLocator('[data-sandbox-pay] iframe');
-    await expect(sheet.getByText('微信支付（沙箱）')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('sandbox-wechat.png') });
-    await sheet.getByRole('button', { name: '确认支付' }).tap();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/order/index');
-    await expect(topPage(page).locator('[data-order]').first().locator('[data-order-state]')).toHaveText('待发货');
-    // The cart's lines went into the order.
-    await page.goBack();
-    await expect(route(page)).toHaveAttribute('data-route', 'pages/cart/index');
-    await expect(topPage(page).getByText('您的购物车是空的, 快去逛逛吧')).toBeVisible();
-  });
+  const reviews = topPage(page);
+  await expect(reviews.getByRole('tab')).toHaveText(['全部', '有图', '好评', '中评', '差评']);
+  await expect(reviews.locator('[data-review]').first()).toBeVisible();
+  await reviews.getByRole('tab', { name: '有图' }).click();
+  await expect(reviews.getByRole('tab', { name: '有图' })).toHaveAttribute('aria-selected', 'true');
+  const withPictures = reviews.locator('[data-review]');
+  await expect(withPictures.first().locator('[data-review-images]')).toBeVisible();
+  await withPictures.first().locator('[data-review-images] button').first().click();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('reviews.png') });
 });

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 
 const SECOND_MEMBER = { mobile: '13900139000', password: 'velmora123' };
@@ -45,4 +46,82 @@ test.describe('wallet', () => {
     await expect(record.locator('[data-status]')).toHaveText('状态：待审核');
     await expect(record.locator('[data-price]')).toHaveText('100.00元');
   });
+
+  test('a member transfers cash to the second member behind the keyboard, and both see it', async ({ page, open, signIn }, info) => {
+    const top = topPage(page);
+    // Figures before, read as each member: other journeys of this worker may have moved them.
+    await signIn(SECOND_MEMBER);
+    const secondBefore = await cashOf(page, open);
+    await signIn();
+    const demoBefore = await cashOf(page, open);
+
+    await open('pages/user/mutualRotation/mutualRotation');
+    await top.locator('[data-field="invite_code"] input').fill('VM3Q7P');
+    await top.locator('[data-field="price"] input').fill('60');
+    await top.locator('[data-transfer-submit]').tap();
+    const keyboard = top.locator('[data-keyboard-pay]');
+    await expect(keyboard).toBeVisible();
+    // A wrong password is refused on the keyboard and the transfer is not sent.
+    await typeOn(keyboard, '000000');
+    await expect(page.getByText(/支付密码错误/)).toBeVisible();
+    await page.waitForTimeout(1600);
+    await typeOn(keyboard, '123456');
+    await expect(page.getByText('转账成功')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('cash-transfer.png') });
+    await expect(top.locator('[data-field="price"] input')).toHaveValue('');
+
+    await top.locator('[data-own-bar-right]').tap();
+    await expect(top.locator('[data-transfer-record]').first()).toContainText('转入人编号：VM3Q7P');
+    await expect(top.locator('[data-transfer-record]').first()).toContainText('转账数量：60.00');
+
+    expect(await cashOf(page, open)).toBe(demoBefore - 6000);
+    await signIn(SECOND_MEMBER);
+    expect(await cashOf(page, open)).toBe(secondBefore + 6000);
+    await top.locator('[data-tab="1"]').tap();
+    await expect(top.locator('[data-sheet-entry]').first()).toContainText('来自 VM6688 的转账');
+    await expect(top.locator('[data-sheet-entry] [data-amount]').first()).toHaveText('+60.00');
+  });
+
+  test('a member exchanges balance into cash balance behind the keyboard', async ({ page, open, signIn }) => {
+    const top = topPage(page);
+    await signIn(SECOND_MEMBER);
+    const cashBefore = await cashOf(page, open);
+    await open('pages/exchange/exchange');
+    await expect(top.locator('[data-available]')).toHaveText(/ 余额$/);
+    const available = centsOf(await top.locator('[data-available]').textContent());
+    await top.locator('[data-exchange-confirm]').tap();
+    await expect(page.getByText('请先填写兑换数量')).toBeVisible();
+    await top.locator('[data-field="in_amount"]').fill('25');
+    await expect(top.locator('[data-receive]')).toHaveText('25 现金余额');
+    await top.locator('[data-exchange-confirm]').tap();
+    await typeOn(top.locator('[data-keyboard-pay]'), '123456');
+    await expect(page.getByText('兑换成功')).toBeVisible();
+    // The amount clears and the figures come again after a moment.
+    await expect(top.locator('[data-receive]')).toHaveText('0 现金余额');
+    expect(centsOf(await top.locator('[data-available]').textContent())).toBe(available - 2500);
+
+    await top.locator('[data-own-bar-right]').tap();
+    await expect(top.locator('[data-exchange-record]').first()).toContainText('余额兑换现金余额');
+    expect(await cashOf(page, open)).toBe(cashBefore + 2500);
+  });
 });
+
+/** Whole cents of the first amount in a text ("1,288.50 余额" reads as 128850). */
+function centsOf(text: string | null): number {
+  const match = /-?\d+(?:\.\d+)?/.exec((text ?? '').replace(/,/g, ''));
+  if (!match) throw new Error(`no amount in ${text}`);
+  return Math.round(Number(match[0]) * 100);
+}
+
+/** The cash balance the member's cash balance screen shows, in cents. */
+async function cashOf(page: Page, open: (route: string) => Promise<void>): Promise<number> {
+  await open('pages/cashBalance/cashBalance');
+  const total = topPage(page).locator('[data-total]');
+  // The total shows "0.00" until the service's figure has come.
+  await expect(topPage(page).locator('[data-sheet-entry]').first()).toBeVisible();
+  return centsOf(await total.textContent());
+}
+
+async function typeOn(keyboard: Locator, digits: string) {
+  for (const digit of digits) await keyboard.locator(`[data-key="${digit}"]`).tap();
+}

@@ -1,9 +1,10 @@
 /**
  * `npm run bench`: how fast the home tab starts. For the home route it prints the gzip bytes of
  * the JS and CSS the first screen loads, and, with the CPU slowed 4x in headless Chromium, the
- * first contentful paint and the time until the home tab shows its first service data (the mark
- * the screen sets), each the median of 5 runs. The runs alternate with runs of a plain static
- * HTML page served by the same server, whose first paint is the yardstick.
+ * first contentful paint, when the first home request goes out, when the home screen's code is
+ * asked for, and when the home tab shows its first service data (the mark the screen sets), each
+ * the median of 5 runs. The runs alternate with runs of a plain static HTML page served by the
+ * same server, and every time is also given as a ratio to that page's first paint in the same run.
  */
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +41,10 @@ const PLAIN_HTML = `<!doctype html>
 interface Timing {
   fcp: number;
   data?: number;
+  /** The first home load request (the notices) leaves. */
+  request?: number;
+  /** The home screen's chunk is asked for. */
+  chunk?: number;
 }
 
 const median = (values: number[]) => {
@@ -76,7 +81,14 @@ async function run(browser: Browser, url: string, waitForData: boolean): Promise
     return await page.evaluate((mark) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const data = performance.getEntriesByName(mark)[0]?.startTime;
-      return { fcp, data };
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const request = resources.find((entry) => entry.name.includes('notice/list'))?.startTime;
+      // The home chunk: the first script of the build after the entry that the page names.
+      const entry = (document.querySelector('script[type="module"]') as HTMLScriptElement | null)?.src;
+      const chunk = resources.find(
+        (item) => item.initiatorType === 'script' && /\/assets\/index-[^/]+\.js$/.test(item.name) && item.name !== entry,
+      )?.startTime;
+      return { fcp, data, request, chunk };
     }, HOME_DATA_MARK);
   } finally {
     await context.close();
@@ -117,29 +129,31 @@ async function main() {
 
     const js = load.files.filter((f) => f.kind === 'script').reduce((sum, f) => sum + f.gzipBytes, 0);
     const css = load.files.filter((f) => f.kind === 'stylesheet').reduce((sum, f) => sum + f.gzipBytes, 0);
-    const homeFcp = median(home.map((t) => t.fcp));
     const plainFcp = median(plain.map((t) => t.fcp));
-    const homeData = median(home.map((t) => t.data ?? Number.NaN));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value: number) => `${Math.round(value)} ms`;
+    const line = (label: string, pick: (t: Timing) => number | undefined, runs: Timing[] = home) => {
+      const values = runs.map((t) => pick(t) ?? Number.NaN);
+      const value = median(values);
+      console.log(
+        `  ${label.padEnd(34)} ${ms(value).padStart(7)}  ${(value / plainFcp).toFixed(2)}x   (runs: ${values.map(ms).join(', ')})`,
+      );
+    };
 
     console.log(
       `Home route (${load.files.length} files, gzip): JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} (budget ${kb(HOME_BUDGET_BYTES)})`,
     );
     console.log(`Fonts loaded on the home route: ${load.fonts.length ? load.fonts.join(', ') : 'none'}`);
-    console.log(`CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold runs each, interleaved:`);
     console.log(
-      `  home first contentful paint      ${ms(homeFcp)}   (runs: ${home.map((t) => ms(t.fcp)).join(', ')})`,
+      `CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold runs each, interleaved; ratios to the plain page's first paint:`,
     );
-    console.log(
-      `  home first service data shown    ${ms(homeData)}   (runs: ${home.map((t) => ms(t.data ?? NaN)).join(', ')})`,
-    );
-    console.log(
-      `  plain static page first paint    ${ms(plainFcp)}   (runs: ${plain.map((t) => ms(t.fcp)).join(', ')})`,
-    );
-    console.log(`  first paint ratio home / plain   ${(homeFcp / plainFcp).toFixed(2)}`);
+    line('plain static page first paint', (t) => t.fcp, plain);
+    line('home first contentful paint', (t) => t.fcp);
+    line('home first load request sent', (t) => t.request);
+    line('home screen code asked for', (t) => t.chunk);
+    line('home first service data shown', (t) => t.data);
     if (js + css > HOME_BUDGET_BYTES || load.fonts.length > 0) {
-      console.error('Over budget: the home route must load at most 100 KB gzip of JS + CSS and no font.');
+      console.error(`Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`);
       process.exitCode = 1;
     }
   } finally {

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
 /** JS + CSS of the home route, gzip. */
-export const HOME_BUDGET_BYTES = 100 * 1024;
+export const HOME_BUDGET_BYTES = 64 * 1024;
 /** The mark the home tab sets once its first service data is in the page. */
 export const HOME_DATA_MARK = 'home-data-rendered';
 

@@ -13,3 +13,8 @@ export function formatTime(unixSeconds: number): string {
 }
 
 export const unixSeconds = (ms: number) => Math.floor(ms / 1000);
+
+/** A picture path of the service's own ("/demo/pictures/…") as an address on the host the member reached. */
+export function addressOn(origin: string, picture: string): string {
+  return picture.startsWith('/') ? `${origin}${picture}` : picture;
+}

@@ -9,7 +9,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { TOKEN_HEADER } from '../src/service/paths';
+import { TOKEN_HEADER, UPLOAD_FIELD } from '../src/service/paths';
 import type { HttpMethod } from '../src/service/paths';
 import type { Envelope } from './api';
 import { createDemoService } from './app';
@@ -37,11 +37,19 @@ export interface TestService extends DemoService {
     data?: Record<string, unknown>,
     token?: string,
   ): Promise<Envelope & { data: T }>;
+  /** Uploads one file as the app does (a 1×1 PNG by default) and returns the reply. */
+  upload(token: string | undefined, bytes?: Buffer, field?: string, type?: string): Promise<Envelope & { data: any }>;
   /** Signs in (the demo member by default) and returns the token. */
   signIn(mobile?: string, password?: string): Promise<string>;
   /** Stops the service and removes its data folder. */
   close(): Promise<void>;
 }
+
+/** A 1×1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export interface TestServiceOptions {
   settings?: DemoSettings;
@@ -121,6 +129,16 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       offset += ms;
     },
     call,
+    async upload(token, bytes = TINY_PNG, field = UPLOAD_FIELD, type = 'image/png') {
+      const form = new FormData();
+      form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'picture.png');
+      const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
+        method: 'POST',
+        headers: token ? { [TOKEN_HEADER]: token } : {},
+        body: form,
+      });
+      return (await response.json()) as Envelope & { data: any };
+    },
     async signIn(mobile = DEMO_MEMBER.mobile, password = DEMO_MEMBER.password) {
       const reply = await call('POST', 'passport/login', { form: { mobile, password, type: 2 } });
       if (reply.status !== 200) throw new Error(`sign-in refused: ${reply.message}`);

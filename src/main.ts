@@ -9,6 +9,7 @@ import { createFeedback } from '@/shell/feedback';
 import ShellApp from '@/shell/ShellApp.vue';
 import { pageRegistry } from '@/pages';
 import { config } from '@/config';
+import { HOME_ROUTE, startHomeLoads } from '@/pages/index/loads';
 import './theme.css';
 
 async function start() {
@@ -31,8 +32,16 @@ async function start() {
   if (statusBarHeight > 0) document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
   // Browsers and Android turn their own back gesture into a history back; the iOS app has none.
   const swipeBack = isNativeApp() && platform.device.os() === 'ios';
-  const shell = createShell({ platform, service, registry: pageRegistry, feedback, swipeBack });
-  shell.stack.start(decodeHash(window.location.hash));
+  const shell = createShell({
+    platform,
+    service,
+    registry: pageRegistry,
+    feedback,
+    swipeBack,
+    startLoads: { [HOME_ROUTE]: startHomeLoads },
+  });
+  // A start on the home tab sends its loads now, beside the home screen's code, not after it.
+  shell.start(decodeHash(window.location.hash));
   // The launch screen stays up until the first page has rendered, but never for ever.
   void Promise.race([shell.firstRendered, new Promise((r) => setTimeout(r, 4000))]).then(() => platform.hideSplash());
   createApp(ShellApp, { shell }).mount('#app');

@@ -14,12 +14,13 @@ import {
 } from '../../src/service/enums';
 import { defineArea } from '../area';
 import { renderDemoCard } from '../demoCard';
+import { sendBody } from '../encoding';
 import { formatTime } from '../format';
 import { formatCents } from '../money';
 import { pageRequest, paginate } from '../paging';
+import type { EndpointKey } from '../../src/service/paths';
 import { Refusal } from '../router';
 import type { RequestData } from '../router';
-import { sendText } from '../static';
 import { requiredText, textOf } from '../validate';
 import { GOODS_SHAPES, pictureUrl } from './homePictures';
 import { DEMO_MEMBER, SECOND_MEMBER } from './user';
@@ -271,7 +272,7 @@ function listOrders(db: Database, memberId: number, data: RequestData, origin: s
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Goods of one marketplace whose name holds the searched words. */
-function searchGoods(db: Database, source: 'taobao' | 'pdd' | 'jd', data: RequestData): ShopGoodsRow[] {
+function searchGoods(db: Database, source: SearchSource, data: RequestData): ShopGoodsRow[] {
   const words = requiredText(data, 'cateName', '请输入搜索内容').trim().slice(0, 60);
   return db
     .prepare<[string, string, number], ShopGoodsRow>(
@@ -287,6 +288,50 @@ const picture = (row: ShopGoodsRow, origin: string) =>
 /** Every third goods item has a coupon; the others "0.00", as the marketplaces send it. */
 const couponOf = (row: ShopGoodsRow, index: number) =>
   formatCents(index % 3 === 0 ? Math.min(1000, Math.floor(row.price_cents / 10)) : 0);
+
+type SearchSource = 'taobao' | 'pdd' | 'jd';
+
+/** Each marketplace's search answers in its own field names, the goods' identifier first. */
+const SEARCH_ROUTES: ReadonlyArray<
+  [EndpointKey, SearchSource, (row: ShopGoodsRow, picture: string, quan: string) => object]
+> = [
+  [
+    'partner.tbSearch',
+    'taobao',
+    (row, pict_url, quan) => ({
+      item_id: row.goods_id,
+      title: row.goods_name,
+      pict_url,
+      zk_final_price: formatCents(row.price_cents),
+      quan,
+      commission: formatCents(row.commission_cents),
+    }),
+  ],
+  [
+    'partner.pddSearch',
+    'pdd',
+    (row, goods_thumbnail_url, quan) => ({
+      goods_id: row.goods_id,
+      goods_name: row.goods_name,
+      goods_thumbnail_url,
+      min_group_price: formatCents(row.price_cents),
+      quan,
+      commission: formatCents(row.commission_cents),
+    }),
+  ],
+  [
+    'partner.jdSearch',
+    'jd',
+    (row, imageUrl, quan) => ({
+      skuId: row.goods_id,
+      skuName: row.goods_name,
+      imageUrl,
+      price: formatCents(row.price_cents),
+      quan,
+      commission: formatCents(row.commission_cents),
+    }),
+  ],
+];
 
 // -------------------------------------------------------------------------------------------
 // The card voucher's page
@@ -308,7 +353,16 @@ export function serveCardPage(req: IncomingMessage, res: ServerResponse): void {
   const url = req.url ?? '';
   const at = url.indexOf('?');
   const html = renderCardPage(at < 0 ? '' : url.slice(at + 1));
-  sendText(res, 200, html, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  sendBody(
+    res,
+    200,
+    {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    html,
+  );
 }
 
 // -------------------------------------------------------------------------------------------
@@ -354,46 +408,15 @@ export const affiliateArea = defineArea({
       return { url: `${request.origin}${CARD_PAGE_PATH}?${query.toString()}` };
     });
 
-    router.route(
-      'partner.tbSearch',
-      ({ db, data, request }) =>
-        searchGoods(db, 'taobao', data).map((row, index) => ({
-          item_id: row.goods_id,
-          title: row.goods_name,
-          pict_url: picture(row, request.origin),
-          zk_final_price: formatCents(row.price_cents),
-          quan: couponOf(row, index),
-          commission: formatCents(row.commission_cents),
-        })),
-      { auth: false },
-    );
-
-    router.route(
-      'partner.pddSearch',
-      ({ db, data, request }) =>
-        searchGoods(db, 'pdd', data).map((row, index) => ({
-          goods_id: row.goods_id,
-          goods_name: row.goods_name,
-          goods_thumbnail_url: picture(row, request.origin),
-          min_group_price: formatCents(row.price_cents),
-          quan: couponOf(row, index),
-          commission: formatCents(row.commission_cents),
-        })),
-      { auth: false },
-    );
-
-    router.route(
-      'partner.jdSearch',
-      ({ db, data, request }) =>
-        searchGoods(db, 'jd', data).map((row, index) => ({
-          skuId: row.goods_id,
-          skuName: row.goods_name,
-          imageUrl: picture(row, request.origin),
-          price: formatCents(row.price_cents),
-          quan: couponOf(row, index),
-          commission: formatCents(row.commission_cents),
-        })),
-      { auth: false },
-    );
+    for (const [key, source, shape] of SEARCH_ROUTES) {
+      router.route(
+        key,
+        ({ db, data, request }) =>
+          searchGoods(db, source, data).map((row, index) =>
+            shape(row, picture(row, request.origin), couponOf(row, index)),
+          ),
+        { auth: false },
+      );
+    }
   },
 });

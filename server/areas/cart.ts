@@ -24,7 +24,9 @@ export const cartArea = defineArea({
       ({ db, member }) => {
         if (!member) return { cartTotal: 0 };
         const row = db
-          .prepare<[number], { n: number }>('SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart_items WHERE user_id = ?')
+          .prepare<[number], { n: number }>(
+            'SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart_items WHERE user_id = ?',
+          )
           .get(member.user_id);
         return { cartTotal: row?.n ?? 0 };
       },

@@ -116,7 +116,7 @@ export const CATALOGUE: Readonly<Record<string, CatalogueEntry>> = {
     rate: 5,
     step: 85,
   },
-  '长绒棉加厚浴巾': {
+  长绒棉加厚浴巾: {
     category: '毛巾浴巾',
     options: [
       ['颜色', ['米白', '浅灰', '雾蓝']],
@@ -177,7 +177,8 @@ export const CATALOGUE: Readonly<Record<string, CatalogueEntry>> = {
   },
 };
 
-type ZoneGoods = [
+/** A goods item as first written: name, selling point, prices in hundredths, sales, drawing. */
+export type GoodsSeed = [
   name: string,
   sellingPoint: string,
   price: number,
@@ -185,8 +186,9 @@ type ZoneGoods = [
   sales: number,
   shape: GoodsShape,
   hue: number,
-  entry: CatalogueEntry,
 ];
+
+type ZoneGoods = [...GoodsSeed, entry: CatalogueEntry];
 
 const points = (category: string, weight: number, content: string[], options: OptionGroups = []) => ({
   category,
@@ -198,15 +200,65 @@ const points = (category: string, weight: number, content: string[], options: Op
 
 /** The shopping-points zone (`special_area` 2, priced in points). Prices in hundredths. */
 export const POINTS_GOODS: readonly ZoneGoods[] = [
-  ['积分兑 原生木浆卷纸 10卷', '三层加厚 柔韧不掉屑', 1990, 2990, 842, 'box', 330, points('积分兑换', 1500, ['积分专享，包邮到家。'])],
-  ['积分兑 不锈钢保温杯 500ml', '12小时保温', 6900, 9900, 311, 'bottle', 10, points('积分兑换', 380, ['316不锈钢内胆。'], [['颜色', ['曜石黑', '珍珠白']]])],
-  ['积分兑 有机小米 2.5kg', '当季新米 金黄饱满', 3900, 4900, 527, 'bag', 48, points('积分兑换', 2500, ['山西沁州黄小米。'])],
+  [
+    '积分兑 原生木浆卷纸 10卷',
+    '三层加厚 柔韧不掉屑',
+    1990,
+    2990,
+    842,
+    'box',
+    330,
+    points('积分兑换', 1500, ['积分专享，包邮到家。']),
+  ],
+  [
+    '积分兑 不锈钢保温杯 500ml',
+    '12小时保温',
+    6900,
+    9900,
+    311,
+    'bottle',
+    10,
+    points('积分兑换', 380, ['316不锈钢内胆。'], [['颜色', ['曜石黑', '珍珠白']]]),
+  ],
+  [
+    '积分兑 有机小米 2.5kg',
+    '当季新米 金黄饱满',
+    3900,
+    4900,
+    527,
+    'bag',
+    48,
+    points('积分兑换', 2500, ['山西沁州黄小米。']),
+  ],
   ['积分兑 洗衣凝珠 52颗', '深层洁净 持久留香', 4500, 5900, 690, 'jar', 260, points('积分兑换', 520, [])],
-  ['积分兑 紫砂茶具套装', '手工拉坯 一壶四杯', 12800, 19900, 96, 'cup', 20, points('积分兑换', 1200, ['宜兴原矿紫砂。'], [['款式', ['石瓢', '西施']]])],
-  ['积分兑 芒果干 500g', '肉厚香甜', 2900, 3900, 1204, 'jar', 40, points('积分兑换', 500, ['泰国进口芒果制作。'])],
+  [
+    '积分兑 紫砂茶具套装',
+    '手工拉坯 一壶四杯',
+    12800,
+    19900,
+    96,
+    'cup',
+    20,
+    points('积分兑换', 1200, ['宜兴原矿紫砂。'], [['款式', ['石瓢', '西施']]]),
+  ],
+  [
+    '积分兑 芒果干 500g',
+    '肉厚香甜',
+    2900,
+    3900,
+    1204,
+    'jar',
+    40,
+    points('积分兑换', 500, ['泰国进口芒果制作。']),
+  ],
 ];
 
-const member = (category: string, weight: number, content: string[], options: OptionGroups = [[ '规格', SIZES ]]) => ({
+const member = (
+  category: string,
+  weight: number,
+  content: string[],
+  options: OptionGroups = [['规格', SIZES]],
+) => ({
   category,
   options,
   weight,
@@ -217,18 +269,116 @@ const member = (category: string, weight: number, content: string[], options: Op
 
 /** The member zone (`special_area` 1, priced in flow points). */
 export const MEMBER_GOODS: readonly ZoneGoods[] = [
-  ['会员专享 黑枸杞 250g', '花青素丰富', 5900, 8900, 233, 'jar', 280, member('茶叶冲饮', 250, ['青海柴达木黑枸杞。'])],
+  [
+    '会员专享 黑枸杞 250g',
+    '花青素丰富',
+    5900,
+    8900,
+    233,
+    'jar',
+    280,
+    member('茶叶冲饮', 250, ['青海柴达木黑枸杞。']),
+  ],
   ['会员专享 燕麦片 1kg', '0添加蔗糖', 2900, 3900, 780, 'bag', 36, member('休闲零食', 1000, ['澳洲燕麦。'])],
-  ['会员专享 阳澄湖大闸蟹礼券', '公4.0两 母3.0两 4对', 39800, 59800, 120, 'box', 15, member('新鲜水果', 2000, ['凭券预约发货。'], [])],
+  [
+    '会员专享 阳澄湖大闸蟹礼券',
+    '公4.0两 母3.0两 4对',
+    39800,
+    59800,
+    120,
+    'box',
+    15,
+    member('新鲜水果', 2000, ['凭券预约发货。'], []),
+  ],
   ['会员专享 无水洗手液 3瓶', '便携杀菌', 3900, 5900, 410, 'bottle', 180, member('纸品清洁', 300, [])],
-  ['会员专享 乌龙茶 250g', '高山茶园', 8800, 12800, 150, 'box', 100, member('茶叶冲饮', 250, ['台湾高山乌龙。'])],
-  ['会员专享 鲜榨橙汁 1L*6', 'NFC 非浓缩还原', 6800, 8800, 266, 'bottle', 35, member('饮用水', 6000, ['冷链配送。'])],
-  ['会员专享 纯棉四件套', '60支长绒棉', 29900, 45900, 64, 'towel', 220, member('毛巾浴巾', 2500, ['A类母婴级。'], [['颜色', ['浅灰', '豆绿']], ['尺寸', ['1.5m床', '1.8m床']]])],
-  ['会员专享 玻璃保鲜盒 5件套', '可微波 可冷冻', 9900, 13900, 188, 'cup', 190, member('杯具餐具', 1800, ['高硼硅玻璃。'])],
-  ['会员专享 坚果礼盒 1.5kg', '八种坚果', 12800, 16800, 302, 'box', 25, member('休闲零食', 1500, ['年货佳选。'])],
-  ['会员专享 精酿黑啤 330ml*12', '麦芽浓香', 8900, 11900, 175, 'can', 20, member('啤酒', 4000, ['比利时风格。'])],
-  ['会员专享 有机菜籽油 5L', '物理压榨', 10800, 13800, 140, 'bottle', 55, member('粮油米面', 4600, ['非转基因。'])],
-  ['会员专享 赣南脐橙礼盒 10斤', '精选大果', 7900, 9900, 390, 'fruit', 28, member('新鲜水果', 5000, ['果径80mm以上。'])],
+  [
+    '会员专享 乌龙茶 250g',
+    '高山茶园',
+    8800,
+    12800,
+    150,
+    'box',
+    100,
+    member('茶叶冲饮', 250, ['台湾高山乌龙。']),
+  ],
+  [
+    '会员专享 鲜榨橙汁 1L*6',
+    'NFC 非浓缩还原',
+    6800,
+    8800,
+    266,
+    'bottle',
+    35,
+    member('饮用水', 6000, ['冷链配送。']),
+  ],
+  [
+    '会员专享 纯棉四件套',
+    '60支长绒棉',
+    29900,
+    45900,
+    64,
+    'towel',
+    220,
+    member(
+      '毛巾浴巾',
+      2500,
+      ['A类母婴级。'],
+      [
+        ['颜色', ['浅灰', '豆绿']],
+        ['尺寸', ['1.5m床', '1.8m床']],
+      ],
+    ),
+  ],
+  [
+    '会员专享 玻璃保鲜盒 5件套',
+    '可微波 可冷冻',
+    9900,
+    13900,
+    188,
+    'cup',
+    190,
+    member('杯具餐具', 1800, ['高硼硅玻璃。']),
+  ],
+  [
+    '会员专享 坚果礼盒 1.5kg',
+    '八种坚果',
+    12800,
+    16800,
+    302,
+    'box',
+    25,
+    member('休闲零食', 1500, ['年货佳选。']),
+  ],
+  [
+    '会员专享 精酿黑啤 330ml*12',
+    '麦芽浓香',
+    8900,
+    11900,
+    175,
+    'can',
+    20,
+    member('啤酒', 4000, ['比利时风格。']),
+  ],
+  [
+    '会员专享 有机菜籽油 5L',
+    '物理压榨',
+    10800,
+    13800,
+    140,
+    'bottle',
+    55,
+    member('粮油米面', 4600, ['非转基因。']),
+  ],
+  [
+    '会员专享 赣南脐橙礼盒 10斤',
+    '精选大果',
+    7900,
+    9900,
+    390,
+    'fruit',
+    28,
+    member('新鲜水果', 5000, ['果径80mm以上。']),
+  ],
 ];
 
 /** The services every goods item offers. */

@@ -7,7 +7,8 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
-import { DeliveryTypeEnum, OrderStatusEnum, PayStatusEnum, PayTypeEnum, SPECIAL_AREA } from '../../src/service/enums';
+import { DeliveryTypeEnum, OrderStatusEnum, PayStatusEnum, PayTypeEnum } from '../../src/service/enums';
+import { SPECIAL_AREA } from '../../src/service/goodsCodes';
 import { defineArea } from '../area';
 import { unixSeconds } from '../format';
 import type { MemberRow } from '../member';

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { TOKEN_HEADER, UPLOAD_FIELD } from '../../src/service/paths';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { AUTO_REPLY } from './feedback';
@@ -13,21 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => service?.close());
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function upload(token: string): Promise<number> {
-  const form = new FormData();
-  form.append(UPLOAD_FIELD, new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'shot.png');
-  const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
-    method: 'POST',
-    headers: { [TOKEN_HEADER]: token },
-    body: form,
-  });
-  return ((await response.json()) as { data: { file_id: number } }).data.file_id;
-}
+const upload = async (token: string): Promise<number> => (await service.upload(token)).data.file_id;
 
 describe('feedback', () => {
   it('starts with a replied and an unreplied record, and lists a new one first with its pictures in order', async () => {

@@ -40,7 +40,10 @@ describe('categories', () => {
     const withChildren = top.find((category) => category.children.length > 1)!;
     expect(withChildren.image.preview_url).toMatch(/\/demo\/pictures\/category\/\d+\.svg$/);
     expect((await fetch(withChildren.image.preview_url)).status).toBe(200);
-    expect(withChildren.children[0]).toMatchObject({ category_id: expect.any(Number), name: expect.any(String) });
+    expect(withChildren.children[0]).toMatchObject({
+      category_id: expect.any(Number),
+      name: expect.any(String),
+    });
     const bare = top.find((category) => category.children.length === 0)!;
     expect(bare.image).toBeUndefined();
   });
@@ -50,7 +53,8 @@ describe('categories', () => {
     const food = data.list[0];
     const fromTop = await allPages({ categoryId: food.category_id });
     let fromChildren = 0;
-    for (const child of food.children) fromChildren += (await list({ categoryId: child.category_id, page: 1 })).total;
+    for (const child of food.children)
+      fromChildren += (await list({ categoryId: child.category_id, page: 1 })).total;
     expect(fromTop.length).toBe(fromChildren);
     expect(fromTop.length).toBeGreaterThan(3);
   });
@@ -64,7 +68,10 @@ describe('Goods/list', () => {
     const goods = await allPages({ type });
     expect(goods.length).toBeGreaterThan(4);
     expect(new Set(goods.map((item) => item.special_area))).toEqual(new Set([area]));
-    expect(goods[0].skuList[0]).toMatchObject({ goods_weight: expect.any(Number), goods_price: expect.stringMatching(/^\d+\.\d{2}$/) });
+    expect(goods[0].skuList[0]).toMatchObject({
+      goods_weight: expect.any(Number),
+      goods_price: expect.stringMatching(/^\d+\.\d{2}$/),
+    });
   });
 
   it('finds goods by a word of their name, taking % and _ literally', async () => {
@@ -75,8 +82,14 @@ describe('Goods/list', () => {
   });
 
   it.each([
-    [{ sortType: 'price', sortPrice: 0 }, (a: any, b: any) => Number(a.goods_price_min) - Number(b.goods_price_min)],
-    [{ sortType: 'price', sortPrice: 1 }, (a: any, b: any) => Number(b.goods_price_min) - Number(a.goods_price_min)],
+    [
+      { sortType: 'price', sortPrice: 0 },
+      (a: any, b: any) => Number(a.goods_price_min) - Number(b.goods_price_min),
+    ],
+    [
+      { sortType: 'price', sortPrice: 1 },
+      (a: any, b: any) => Number(b.goods_price_min) - Number(a.goods_price_min),
+    ],
     [{ sortType: 'sales', sortPrice: 0 }, (a: any, b: any) => b.goods_sales - a.goods_sales],
   ])('sorts by %j', async (sort, compare) => {
     const goods = await allPages(sort);
@@ -85,7 +98,9 @@ describe('Goods/list', () => {
   });
 
   it('refuses a category that is not a number', async () => {
-    expect((await service.call('GET', 'Goods/list', { categoryId: '1 OR 1=1' })).message).toBe('参数 categoryId 必须是整数');
+    expect((await service.call('GET', 'Goods/list', { categoryId: '1 OR 1=1' })).message).toBe(
+      '参数 categoryId 必须是整数',
+    );
   });
 });
 
@@ -96,7 +111,9 @@ describe('goods/detail', () => {
     const goods = data.detail;
     expect(goods.specList.map((spec: any) => spec.spec_name)).toEqual(['年份', '包装']);
     expect(goods.skuList).toHaveLength(4);
-    const valueIds = goods.specList.map((spec: any) => spec.valueList.map((value: any) => value.spec_value_id));
+    const valueIds = goods.specList.map((spec: any) =>
+      spec.valueList.map((value: any) => value.spec_value_id),
+    );
     for (const sku of goods.skuList) {
       const ids = sku.spec_sku_id.split('_').map(Number);
       ids.forEach((id: number, group: number) => expect(valueIds[group]).toContain(id));
@@ -105,7 +122,11 @@ describe('goods/detail', () => {
     expect(goods.stock_total).toBe(goods.skuList.reduce((sum: number, sku: any) => sum + sku.stock_num, 0));
     expect(goods.goods_images).toHaveLength(3);
     expect(goods.content).toContain('<p>');
-    expect(goods).toMatchObject({ special_area: '0', is_user_grade: false, goods_price_min: goods.skuList[0].goods_price });
+    expect(goods).toMatchObject({
+      special_area: '0',
+      is_user_grade: false,
+      goods_price_min: goods.skuList[0].goods_price,
+    });
   });
 
   it('gives goods without options one plain option, and an empty description as empty text', async () => {
@@ -120,7 +141,10 @@ describe('goods/detail', () => {
 
   it('marks the member zone goods with the member price', async () => {
     const [first] = (await list({ type: 1, page: 1 })).data;
-    expect((await detail(first.goods_id)).data.detail).toMatchObject({ special_area: '1', is_user_grade: true });
+    expect((await detail(first.goods_id)).data.detail).toMatchObject({
+      special_area: '1',
+      is_user_grade: true,
+    });
   });
 
   it.each([[99999], [''], ['abc']])('refuses goods %j', async (goodsId) => {
@@ -129,7 +153,8 @@ describe('goods/detail', () => {
 });
 
 describe('reviews', () => {
-  const goodsWithReviews = async () => (await allPages({ sortType: 'all' })).find((item) => item.goods_name.includes('普洱'))!.goods_id;
+  const goodsWithReviews = async () =>
+    (await allPages({ sortType: 'all' })).find((item) => item.goods_name.includes('普洱'))!.goods_id;
 
   it.each([
     [-1, [1, 2, 3, 4, 5]],
@@ -139,7 +164,11 @@ describe('reviews', () => {
   ])('scoreType %i gives scores among %j', async (scoreType, scores) => {
     const all: Array<Record<string, any>> = [];
     for (const goods of await allPages({})) {
-      const { data } = await service.call('GET', 'comment/list', { goodsId: goods.goods_id, scoreType, page: 1 });
+      const { data } = await service.call('GET', 'comment/list', {
+        goodsId: goods.goods_id,
+        scoreType,
+        page: 1,
+      });
       all.push(...data.list.data);
     }
     expect(all.length).toBeGreaterThan(0);
@@ -153,7 +182,9 @@ describe('reviews', () => {
     for (const review of data.list.data) expect(review.images.length).toBeGreaterThan(0);
     const everyone: Array<Record<string, any>> = [];
     for (const goods of await allPages({})) {
-      everyone.push(...(await service.call('GET', 'comment/list', { goodsId: goods.goods_id, page: 1 })).data.list.data);
+      everyone.push(
+        ...(await service.call('GET', 'comment/list', { goodsId: goods.goods_id, page: 1 })).data.list.data,
+      );
     }
     expect(everyone.some((review) => review.user === undefined)).toBe(true);
     expect(everyone.some((review) => review.user?.nick_name)).toBe(true);
@@ -173,7 +204,9 @@ describe('reviews', () => {
 
   it('refuses an unknown review filter', async () => {
     const goodsId = await goodsWithReviews();
-    expect((await service.call('GET', 'comment/list', { goodsId, scoreType: 99 })).message).toBe('评价类型错误');
+    expect((await service.call('GET', 'comment/list', { goodsId, scoreType: 99 })).message).toBe(
+      '评价类型错误',
+    );
   });
 });
 
@@ -193,14 +226,20 @@ describe('a database from before the catalogue', () => {
     const goods = AREAS.find((area) => area.name === 'goods')!;
     for (const migration of goods.migrations.slice(0, 2)) copy.exec(migration as string);
     copy.exec(`CREATE TABLE members (user_id INTEGER PRIMARY KEY)`);
-    copy.prepare(
-      `INSERT INTO goods (goods_name, picture, price_cents, create_time) VALUES ('香菇酱 210g*2', '/demo/pictures/goods/jar-20.svg', 2290, 0)`,
-    ).run();
+    copy
+      .prepare(
+        `INSERT INTO goods (goods_name, picture, price_cents, create_time) VALUES ('香菇酱 210g*2', '/demo/pictures/goods/jar-20.svg', 2290, 0)`,
+      )
+      .run();
     for (const migration of goods.migrations.slice(2)) {
       if (typeof migration === 'string') copy.exec(migration);
       else migration(copy);
     }
-    const skus = copy.prepare("SELECT COUNT(*) AS n FROM goods_skus s JOIN goods g USING (goods_id) WHERE g.goods_name = '香菇酱 210g*2'").get();
+    const skus = copy
+      .prepare(
+        "SELECT COUNT(*) AS n FROM goods_skus s JOIN goods g USING (goods_id) WHERE g.goods_name = '香菇酱 210g*2'",
+      )
+      .get();
     expect(skus).toEqual({ n: 3 });
     expect(copy.prepare('SELECT COUNT(*) AS n FROM goods_categories').get()).not.toEqual({ n: 0 });
     copy.close();

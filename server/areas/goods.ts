@@ -5,7 +5,7 @@
  */
 import type { Database } from 'better-sqlite3';
 
-import { CommentScoreTypeEnum, SPECIAL_AREA } from '../../src/service/enums';
+import { CommentScoreTypeEnum, SPECIAL_AREA } from '../../src/service/goodsCodes';
 import { defineArea } from '../area';
 import { formatTime } from '../format';
 import { formatCents } from '../money';
@@ -21,6 +21,7 @@ import {
   REVIEWS,
   SERVICES,
   type CatalogueEntry,
+  type GoodsSeed,
 } from './catalogueData';
 import { GOODS_SHAPES, pictureUrl, type GoodsShape } from './homePictures';
 
@@ -55,15 +56,7 @@ interface SkuRow {
   picture: string;
 }
 
-type FirstGoods = [
-  name: string,
-  sellingPoint: string,
-  price: number,
-  linePrice: number,
-  sales: number,
-  shape: GoodsShape,
-  hue: number,
-];
+type FirstGoods = GoodsSeed;
 
 /** Prices in cents. */
 const FIRST_GOODS: Record<number, FirstGoods[]> = {
@@ -138,7 +131,10 @@ function fillCatalogue(db: Database, now: number): void {
     const picture = top.children.length ? pictureUrl.category(index) : '';
     const parentId = Number(category.run(0, top.name, picture, index).lastInsertRowid);
     top.children.forEach(([name, shape, hue], childIndex) => {
-      childIds.set(name, Number(category.run(parentId, name, pictureUrl.goods(shape, hue), childIndex).lastInsertRowid));
+      childIds.set(
+        name,
+        Number(category.run(parentId, name, pictureUrl.goods(shape, hue), childIndex).lastInsertRowid),
+      );
     });
   });
 
@@ -175,7 +171,11 @@ function fillCatalogue(db: Database, now: number): void {
 
 function fillGoods(db: Database, row: GoodsRow, entry: CatalogueEntry, now: number): void {
   const { shape, hue } = drawingOf(row.picture);
-  const pictures = [row.picture, pictureUrl.goods(shape, (hue + 40) % 360), pictureUrl.goods(shape, (hue + 80) % 360)];
+  const pictures = [
+    row.picture,
+    pictureUrl.goods(shape, (hue + 40) % 360),
+    pictureUrl.goods(shape, (hue + 80) % 360),
+  ];
   const picture = db.prepare('INSERT INTO goods_pictures (goods_id, picture, sort) VALUES (?, ?, ?)');
   pictures.forEach((address, index) => picture.run(row.goods_id, address, index));
 
@@ -209,7 +209,8 @@ function fillGoods(db: Database, row: GoodsRow, entry: CatalogueEntry, now: numb
     // Rounded to whole yuan tenths, as a shop would price them.
     const scale = (cents: number) => Math.round((cents * (100 + step * first)) / 1000) * 10;
     // The last option of goods with several is sold out, so a popup shows a disabled value.
-    const stock = combos.length > 1 && index === combos.length - 1 ? 0 : 20 + ((row.goods_id * 7 + index * 13) % 180);
+    const stock =
+      combos.length > 1 && index === combos.length - 1 ? 0 : 20 + ((row.goods_id * 7 + index * 13) % 180);
     sku.run(
       row.goods_id,
       combo.map((valueIndex, group) => valueIds[group][valueIndex]).join('_'),
@@ -232,7 +233,9 @@ function fillGoods(db: Database, row: GoodsRow, entry: CatalogueEntry, now: numb
     `INSERT INTO goods_comments (goods_id, nick_name, score, content, goods_props, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const commentPicture = db.prepare('INSERT INTO goods_comment_pictures (comment_id, picture, sort) VALUES (?, ?, ?)');
+  const commentPicture = db.prepare(
+    'INSERT INTO goods_comment_pictures (comment_id, picture, sort) VALUES (?, ?, ?)',
+  );
   const count = 3 + (row.goods_id % 4);
   for (let n = 0; n < count; n += 1) {
     const [score, content, pictureCount] = REVIEWS[(row.goods_id + n) % REVIEWS.length];
@@ -289,7 +292,10 @@ function summaryRecord(db: Database, origin: string) {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** The description as the shop's editor writes it: paragraphs, then the goods' pictures. */
 function contentOf(row: GoodsRow, pictures: string[]): string {
@@ -301,7 +307,9 @@ function contentOf(row: GoodsRow, pictures: string[]): string {
 function detailRecord(db: Database, row: GoodsRow, origin: string) {
   const skus = skusOf(db, row.goods_id);
   const pictures = db
-    .prepare<[number], { picture: string }>('SELECT picture FROM goods_pictures WHERE goods_id = ? ORDER BY sort')
+    .prepare<[number], { picture: string }>(
+      'SELECT picture FROM goods_pictures WHERE goods_id = ? ORDER BY sort',
+    )
     .all(row.goods_id)
     .map((picture) => origin + picture.picture);
   const specs = db
@@ -492,7 +500,9 @@ export const goodsArea = defineArea({
         const categoryId = intOf(data, 'categoryId', 0);
         if (categoryId > 0) {
           // A top-level category lists the goods of its children too.
-          where.push('(category_id = ? OR category_id IN (SELECT category_id FROM goods_categories WHERE parent_id = ?))');
+          where.push(
+            '(category_id = ? OR category_id IN (SELECT category_id FROM goods_categories WHERE parent_id = ?))',
+          );
           params.push(categoryId, categoryId);
         }
         const word = textOf(data, 'goods_name');
@@ -613,7 +623,11 @@ export const goodsArea = defineArea({
       ({ db, data }) => {
         const goodsId = goodsIdOf(data);
         const count = (filter: string) =>
-          (db.prepare(`SELECT COUNT(*) AS n FROM goods_comments c WHERE goods_id = ? ${filter}`).get(goodsId) as { n: number }).n;
+          (
+            db
+              .prepare(`SELECT COUNT(*) AS n FROM goods_comments c WHERE goods_id = ? ${filter}`)
+              .get(goodsId) as { n: number }
+          ).n;
         return {
           total: {
             all: count(''),

@@ -9,16 +9,11 @@ import { sendBody } from '../encoding';
 import { sendText } from '../static';
 import { CATEGORIES } from './catalogueData';
 import { sharePictureFor } from './sharePictures';
+import { SVG_FONT, escapeXml } from './svgText';
 
 export const PICTURES_PATH = '/demo/pictures/';
 
-const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
-
-const escapeXml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
-  );
+const FONT = SVG_FONT;
 
 /** A stable small number from a text, to pick colours. */
 function hashOf(text: string): number {

@@ -188,11 +188,18 @@ interface EntryWithParty extends LedgerEntryRow {
   party_invite_code: string | null;
 }
 
-function entriesPage(db: Database, userId: number, account: Account, data: RequestData, direction = 0) {
+function entriesPage<T>(
+  db: Database,
+  userId: number,
+  account: Account,
+  data: RequestData,
+  direction: number,
+  map: (row: EntryWithParty) => T,
+) {
   const from = `FROM ledger_entries e JOIN movements m ON m.movement_id = e.movement_id
     LEFT JOIN members p ON p.user_id = e.counterparty_id
     WHERE e.user_id = ? AND e.account = ?${DIRECTION_WHERE[direction]}`;
-  return paginate<EntryWithParty, EntryWithParty>(
+  return paginate<EntryWithParty, T>(
     db,
     {
       select: `SELECT e.*, m.kind, p.invite_code AS party_invite_code ${from} ORDER BY e.entry_id DESC`,
@@ -200,7 +207,7 @@ function entriesPage(db: Database, userId: number, account: Account, data: Reque
       params: [userId, account],
     },
     pageRequest(data, PAGE_SIZE),
-    (row) => row,
+    map,
   );
 }
 
@@ -242,8 +249,7 @@ function summaryList<T>(
   direction: number,
   map: (row: EntryWithParty) => T,
 ) {
-  const page = entriesPage(db, userId, account, data, direction);
-  return { ...totalsOf(db, userId, account), list: { ...page, data: page.data.map(map) } };
+  return { ...totalsOf(db, userId, account), list: entriesPage(db, userId, account, data, direction, map) };
 }
 
 /** What the released points screen shows: the member's releases by kind, with the latest day. */
@@ -379,36 +385,27 @@ export const ledgerArea = defineArea({
     seedLedgers(db, now);
   },
   routes(router) {
-    router.route('user.balancedetail', ({ db, member, data }) => {
-      const page = entriesPage(db, member.user_id, 'balance', data);
-      return {
-        list: {
-          ...page,
-          data: page.data.map((row) => ({
-            id: row.entry_id,
-            describe: row.describe,
-            money: formatCents(row.amount_cents),
-            balance: formatCents(row.balance_cents),
-            create_time: formatTime(row.create_time),
-          })),
-        },
-      };
-    });
+    router.route('user.balancedetail', ({ db, member, data }) => ({
+      list: entriesPage(db, member.user_id, 'balance', data, 0, (row) => ({
+        id: row.entry_id,
+        describe: row.describe,
+        money: formatCents(row.amount_cents),
+        balance: formatCents(row.balance_cents),
+        create_time: formatTime(row.create_time),
+      })),
+    }));
 
     router.route('user.green', ({ db, member, data, now }) => {
       advanceWithdrawals(db, unixSeconds(now()));
-      const page = entriesPage(db, member.user_id, 'points', data);
+      // Green points times go out as Unix seconds; the screen shows them in local time.
       return {
-        list: {
-          ...page,
-          data: page.data.map((row) => ({
-            id: row.entry_id,
-            describe: row.describe,
-            value: formatCents(row.amount_cents),
-            balance: formatCents(row.balance_cents),
-            create_time: row.create_time,
-          })),
-        },
+        list: entriesPage(db, member.user_id, 'points', data, 0, (row) => ({
+          id: row.entry_id,
+          describe: row.describe,
+          value: formatCents(row.amount_cents),
+          balance: formatCents(row.balance_cents),
+          create_time: row.create_time,
+        })),
       };
     });
 

@@ -36,7 +36,9 @@ beforeAll(async () => {
   paymentArea.routes(router);
   router.route('user.exchange', (ctx) => {
     usePaymentPermit(ctx);
-    ctx.db.prepare('UPDATE members SET balance_cents = balance_cents - 100 WHERE user_id = ?').run(ctx.member.user_id);
+    ctx.db
+      .prepare('UPDATE members SET balance_cents = balance_cents - 100 WHERE user_id = ?')
+      .run(ctx.member.user_id);
     if (ctx.data.refuse) throw new Refusal('余额不足');
     return {};
   });
@@ -65,11 +67,16 @@ async function post(path: string, data: object, token: string) {
 }
 
 async function signIn(mobile: string = DEMO_MEMBER.mobile) {
-  const reply = await post('passport/login', { form: { mobile, password: DEMO_MEMBER.password, type: 2 } }, '');
+  const reply = await post(
+    'passport/login',
+    { form: { mobile, password: DEMO_MEMBER.password, type: 2 } },
+    '',
+  );
   return reply.data.token as string;
 }
 
-const verify = (token: string, password: string) => post('money/pay_password', { pay_password: password }, token);
+const verify = (token: string, password: string) =>
+  post('money/pay_password', { pay_password: password }, token);
 const pay = (token: string, refuse = false) => post('Tranfer/add', { refuse }, token);
 const balance = (mobile: string = DEMO_MEMBER.mobile) =>
   (db.prepare('SELECT balance_cents AS b FROM members WHERE mobile = ?').get(mobile) as { b: number }).b;
@@ -109,7 +116,9 @@ describe('money/pay_password', () => {
     expect((await pay(token)).message).toBe(PAYMENT_MESSAGES.noPermit);
 
     offset += PAY_LOCK_MS - 60_000;
-    expect((await verify(token, DEMO_MEMBER.payPassword)).message).toBe('支付密码错误次数过多，请1分钟后再试');
+    expect((await verify(token, DEMO_MEMBER.payPassword)).message).toBe(
+      '支付密码错误次数过多，请1分钟后再试',
+    );
     offset += 60_000;
     expect((await verify(token, '000000')).message).toBe('支付密码错误，还可输入4次');
     expect((await verify(token, DEMO_MEMBER.payPassword)).status).toBe(200);

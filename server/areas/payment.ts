@@ -88,7 +88,8 @@ export function verifyPayPassword(
       },
     );
   }
-  if (guard.failed || guard.locked_until) saveGuard(db, { user_id: member.user_id, failed: 0, locked_until: 0 });
+  if (guard.failed || guard.locked_until)
+    saveGuard(db, { user_id: member.user_id, failed: 0, locked_until: 0 });
 }
 
 /**
@@ -100,8 +101,7 @@ export function verifyPayPassword(
 export function usePaymentPermit(ctx: HandlerContext<MemberRow>): void {
   const { db, member } = ctx;
   const tokenHash = tokenDigest(ctx.token);
-  const spend = () =>
-    db.prepare('DELETE FROM payment_permits WHERE token_hash = ?').run(tokenHash);
+  const spend = () => db.prepare('DELETE FROM payment_permits WHERE token_hash = ?').run(tokenHash);
   const permit = db
     .prepare<[string, number], { expire_time: number }>(
       'SELECT expire_time FROM payment_permits WHERE token_hash = ? AND user_id = ?',

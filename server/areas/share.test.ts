@@ -45,6 +45,11 @@ describe('the team', () => {
     expect(data.list[0]).toMatchObject({ avatar: '', level_name: '普通会员', team_amount: '0.00' });
   });
 
+  it("gives a seeded recruit's own profile the avatar as a full address too", async () => {
+    const info = await service.call('GET', 'user/info', {}, await service.signIn('13700137001'));
+    expect(info.data.userInfo.avatar_url).toBe(`${service.url}/demo/pictures/avatar/1.svg`);
+  });
+
   it('shows each member only their own team', async () => {
     const { data } = await service.call('POST', 'User/team', {}, await service.signIn(SECOND_MEMBER.mobile));
     expect(data).toMatchObject({ mobile: SECOND_MEMBER.mobile, team_user_number: 0, list: [] });

@@ -5,17 +5,13 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
+import { addressOn } from '../format';
 import { formatCents } from '../money';
 import { hashSecret } from '../security';
 import { pictureUrl } from './homePictures';
 import { DEMO_MEMBER, findMemberByMobile, newInviteCode } from './user';
 
 export const DEFAULT_LEVEL = '普通会员';
-
-/** A picture path of ours becomes an address on the host the member reached. */
-function addressOf(origin: string, picture: string): string {
-  return picture.startsWith('/') ? `${origin}${picture}` : picture;
-}
 
 /** Another member's number leaves the service masked: 138****8000. */
 export function maskMobile(mobile: string): string {
@@ -56,7 +52,7 @@ interface TeamMemberRow {
 
 function teamCard(db: Database, member: TeamMemberRow, origin: string, mask: boolean) {
   return {
-    avatar: member.avatar_url ? addressOf(origin, member.avatar_url) : '',
+    avatar: member.avatar_url ? addressOn(origin, member.avatar_url) : '',
     mobile: mask ? maskMobile(member.mobile) : member.mobile,
     level_name: member.level_name ?? DEFAULT_LEVEL,
     ...teamFigures(db, member.user_id),
@@ -135,7 +131,7 @@ export const shareArea = defineArea({
         .all();
       const data = rows.map((row) => ({
         poster_id: row.poster_id,
-        image: { preview_url: addressOf(request.origin, row.image_url) },
+        image: { preview_url: addressOn(request.origin, row.image_url) },
       }));
       return { list: { data, total: data.length, per_page: data.length, current_page: 1, last_page: 1 } };
     });

@@ -3,6 +3,8 @@
  * A poster is drawn at twice the app's 300 × 520 poster, with a white card where the app puts the
  * QR code (120/390, 65 square) and a light band under the invitation code (128/494).
  */
+import { SVG_FONT, escapeXml } from './svgText';
+
 export interface PosterDesign {
   title: string;
   subtitle: string;
@@ -16,10 +18,7 @@ export const POSTERS: Readonly<Record<number, PosterDesign>> = {
   4: { title: '分享越多 奖励越多', subtitle: '团队业绩 实时可查', colours: ['#36C2A4', '#1E9E8A'] },
 };
 
-const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
-
-const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+const FONT = SVG_FONT;
 
 export function posterPicture(design: PosterDesign): string {
   const [from, to] = design.colours;

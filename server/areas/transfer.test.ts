@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seededRandom, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { ledgerMismatches, postMovement } from './ledger';
-import { MAX_PAY_PASSWORD_TRIES } from './payment';
+import { tokenDigest } from '../security';
+import { MAX_PAY_PASSWORD_TRIES, PERMIT_MS } from './payment';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 let service: TestService;
@@ -135,6 +136,16 @@ describe('the ledgers through the endpoints', () => {
     await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
     const ids = members.map((m) => findMemberByMobile(service.db, m.mobile)!.user_id);
     const amount = () => String(1 + Math.floor(random() * 30000) / 100);
+    // The permit as the keyboard's check leaves it, without a password hash per move (the check
+    // itself is tested above); the green points transfer still checks its password every time.
+    let elapsed = 0;
+    const grantPermit = (token: string, userId: number) =>
+      service.db
+        .prepare(
+          `INSERT INTO payment_permits (token_hash, user_id, expire_time) VALUES (?, ?, ?)
+           ON CONFLICT (token_hash) DO UPDATE SET expire_time = excluded.expire_time`,
+        )
+        .run(tokenDigest(token), userId, Date.now() + elapsed + PERMIT_MS);
     let accepted = 0;
     for (let i = 0; i < 1000; i += 1) {
       const index = Math.floor(random() * 2);
@@ -144,7 +155,7 @@ describe('the ledgers through the endpoints', () => {
       if (move === 0) {
         reply = await post(from.token, 'balance.Withdraw/apply', { true_name: from.trueName, account: from.account, count: String(100 + Math.floor(random() * 300)), type: 2 });
       } else if (move === 1 || move === 2) {
-        await permit(from.token);
+        grantPermit(from.token, ids[index]);
         reply =
           move === 1
             ? await post(from.token, 'Tranfer/add', { price: amount(), type: 1 + Math.floor(random() * 2) })
@@ -168,6 +179,7 @@ describe('the ledgers through the endpoints', () => {
       } else {
         // Time passes: withdrawals move on, some returning their points.
         service.advance(30_000);
+        elapsed += 30_000;
         reply = await post(from.token, 'balance.Withdraw/list', { page: 1 });
       }
       if (reply.status === 200 && move !== 5) accepted += 1;
@@ -177,4 +189,50 @@ describe('the ledgers through the endpoints', () => {
     const returned = service.db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)").get() as { n: number };
     expect(returned.n).toBeGreaterThan(0);
   }, 60_000);
+});
+
+describe("one member and another member's records", () => {
+  it('answers every wallet list with only the asking member’s own records, whatever ids the request names', async () => {
+    // The demo member leaves a record in every list.
+    await post(demo, 'User/bindinfo', { true_name: '林小满', wx_account: 'wx_lin' });
+    await post(demo, 'user.Bank/addBank', { real_name: '林小满', idcard: '310115199206184527', bank_account: '6222', bank_name: '工行', address: '浦东', phone: '13800138000' });
+    await post(demo, 'user/addUserInfo', { alipay_identity: 'lin@example.com', name: '林小满', mobile: '13800138000' });
+    await post(demo, 'balance.Withdraw/apply', { true_name: '林小满', account: '13800138000', count: '100', type: 2 });
+    await permit(demo);
+    await post(demo, 'Tranfer/add', { price: '10', type: 1 });
+    await permit(demo);
+    await post(demo, 'user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode, price: '10' });
+    await post(demo, '/balance.Tranfer/apply', { count: '10', username: '周一鸣', mobile: SECOND_MEMBER.mobile, pay_password: '123456' });
+
+    const demoId = findMemberByMobile(service.db, DEMO_MEMBER.mobile)!.user_id;
+    const ids = { user_id: demoId, userId: demoId, id: 1, page: 1, type: 0 };
+    const lists: Array<[string, string, (data: any) => unknown]> = [
+      ['POST', 'balance.Withdraw/list', (d) => d.list.data],
+      ['POST', 'user.Withdrawal/list', (d) => d.list.data],
+      ['POST', 'Tranfer/list', (d) => d.list.data],
+      ['POST', 'user.Exchange/list', (d) => d.list.data],
+      ['POST', 'balance.Tranfer/list', (d) => d.list.data],
+      ['POST', 'user.Bank/bankList', (d) => d.list],
+      ['POST', 'User/getUserInfo', (d) => d.info],
+    ];
+    for (const [method, path, pick] of lists) {
+      const mine = pick((await service.call(method as 'POST', path, ids, demo)).data);
+      const theirs = pick((await service.call(method as 'POST', path, ids, second)).data);
+      expect(mine, path).not.toEqual([]);
+      expect(mine, path).not.toBeNull();
+      expect([path, theirs]).toEqual([path, Array.isArray(theirs) ? [] : null]);
+    }
+    // Ledgers: the second member reads only their own entries, the transfers received among them.
+    for (const [method, path] of [
+      ['POST', 'balance.Log/list'],
+      ['POST', 'points.Log/list'],
+      ['GET', 'balance.log/cashlist'],
+      ['GET', 'balance.log/list'],
+      ['GET', 'balance.Log/reduceList'],
+    ] as const) {
+      const rows = (await service.call(method, path, ids, second)).data.list.data as Array<{ describe?: string }>;
+      expect(rows.map((row) => row.describe ?? '').filter((text) => /林小满|wx_lin|提现至|兑换|转给|转账给/.test(text)), path).toEqual([]);
+    }
+    expect((await service.call('GET', 'user/info', {}, second)).data.userInfo).toMatchObject({ wx_account: '', zfb_account: '' });
+  });
 });

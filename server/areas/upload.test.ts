@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TOKEN_HEADER, UPLOAD_FIELD } from '../../src/service/paths';
-import { startTestService } from '../testing';
+import { TINY_PNG, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { SECOND_MEMBER } from './user';
 import { parseMultipart } from './upload';
@@ -13,21 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => service?.close());
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function upload(token: string | undefined, bytes: Buffer, field = UPLOAD_FIELD, type = 'image/png') {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'avatar.png');
-  const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
-    method: 'POST',
-    headers: token ? { [TOKEN_HEADER]: token } : {},
-    body: form,
-  });
-  return (await response.json()) as { status: number; message: string; data: any };
-}
+const PNG = TINY_PNG;
+const upload = (token: string | undefined, bytes: Buffer, field?: string) => service.upload(token, bytes, field);
 
 describe('picture upload', () => {
   it('reads a body whose boundary mixes cases, as browsers write it', async () => {

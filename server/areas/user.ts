@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
-import { unixSeconds } from '../format';
+import { addressOn, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { COIN_SCALE, formatCents, formatUnits } from '../money';
 import { hashSecret, randomCode } from '../security';
@@ -88,7 +88,7 @@ export function profileOf(db: Database, member: MemberRow, origin: string) {
   return {
     user_id: member.user_id,
     nick_name: member.nick_name,
-    avatar_url: member.avatar_url,
+    avatar_url: addressOn(origin, member.avatar_url),
     gender: GENDER_TEXT[member.gender] ?? GENDER_TEXT[0],
     birthday: member.birthday,
     mobile: member.mobile,

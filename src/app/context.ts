@@ -45,6 +45,8 @@ export interface TabBarControl {
   show(animation?: boolean): void;
   hideItem(index: number): void;
   showItem(index: number): void;
+  /** Leaves the items undrawn until `until` settles (at most a few seconds), so they are laid out once. */
+  holdItems(until: Promise<unknown>): void;
 }
 
 export interface Navigation {

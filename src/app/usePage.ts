@@ -7,6 +7,8 @@ export interface PageHost {
   ctx: PageContext;
   attach(hooks: PageHooks): void;
   ready(): void;
+  /** What the app sent for this page at start-up, once; undefined after that or when it sent nothing. */
+  takeStartLoads?(): unknown;
 }
 
 export const PAGE_HOST: InjectionKey<PageHost> = Symbol('page-host');
@@ -25,4 +27,9 @@ export function usePage<T extends object>(model: PageModel<T>): T & PageHooks {
   host.attach(page);
   onMounted(() => nextTick(() => host.ready()));
   return page;
+}
+
+/** The requests the app sent for this page at start-up, for its model to take over. */
+export function useStartLoads<T>(): T | undefined {
+  return inject(PAGE_HOST, null)?.takeStartLoads?.() as T | undefined;
 }

@@ -8,8 +8,8 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
-import { APP_IDENTITY } from '@/identity';
 import type { PackageRuntime } from './types';
+import { reloadFromStart } from './web';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** App-private (the cache the app's file provider shares with the installer), replaced each time. */
@@ -18,23 +18,8 @@ const PACKAGE_DIRECTORY = 'CACHE' as Directory;
 /** Connecting, and each wait for more data, may take this long before the download has failed. */
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 
-/** Restarts from the start page: the address without its hash loads the app afresh. */
-function reloadFromStart(): void {
-  window.location.replace(window.location.href.split('#')[0]);
-}
-
-export function webPackageRuntime(reload: () => void = reloadFromStart): PackageRuntime {
-  return {
-    version: async () => APP_IDENTITY.versionName,
-    download: async () => {
-      throw new Error('packages cannot be downloaded in the browser');
-    },
-    install: async () => {
-      throw new Error('packages cannot be installed in the browser');
-    },
-    relaunch: reload,
-  };
-}
+// The browser's runtime lives with the web platform, so the start-up code carries none of this file.
+export { webPackageRuntime } from './web';
 
 export interface NativePackageDeps {
   App: Pick<AppPlugin, 'getInfo'>;

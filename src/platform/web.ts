@@ -3,16 +3,14 @@
  * them), the window for device facts, and the browser's own clipboard and links. Phones never
  * load this for their capabilities; they use ./native.
  */
-import { webAlbum } from './album';
-import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
+import { lazyCanvases, lazyQrCodes, lazyScreenCapture, lazyWebAlbum } from './lazyDrawing';
 import { followLink, telAddress } from './links';
-import { webPackageRuntime } from './packageRuntime';
 import { createLifecycle, sandboxPayments } from './payments';
 import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
-import type { Clipboard, DeviceInfo, OsName, Platform, SystemBrowser } from './types';
-import { webWebView } from './webView';
+import { APP_IDENTITY } from '@/identity';
+import type { Clipboard, DeviceInfo, EmbeddedWebView, OsName, PackageRuntime, Platform, SystemBrowser } from './types';
 
 /** What Capacitor's native bridge puts on the window; absent in a plain browser. */
 interface CapacitorGlobal {
@@ -122,6 +120,33 @@ function webClipboard(): Clipboard {
   };
 }
 
+/** The browser has no in-app web view: partner pages show in an iframe there. */
+export function webWebView(): EmbeddedWebView {
+  return {
+    available: false,
+    open: () => Promise.reject(new Error('no in-app web view in the browser')),
+  };
+}
+
+/** Restarts from the start page: the address without its hash loads the app afresh. */
+export function reloadFromStart(): void {
+  window.location.replace(window.location.href.split('#')[0]);
+}
+
+/** The browser runs the version it was built as and cannot install a package. */
+export function webPackageRuntime(reload: () => void = reloadFromStart): PackageRuntime {
+  return {
+    version: async () => APP_IDENTITY.versionName,
+    download: async () => {
+      throw new Error('packages cannot be downloaded in the browser');
+    },
+    install: async () => {
+      throw new Error('packages cannot be installed in the browser');
+    },
+    relaunch: reload,
+  };
+}
+
 export interface WebPlatformOptions {
   /** Defaults to the window's localStorage; null runs on memory alone. */
   storage?: Storage | null;
@@ -162,10 +187,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     packageRuntime: webPackageRuntime(),
     statusBar: { setText: () => undefined },
     pictures: webPictures(),
-    album: webAlbum(),
-    qrCodes: webQrCodes(),
-    canvases: webCanvases(),
-    screenCapture: webScreenCapture(),
+    album: lazyWebAlbum(),
+    qrCodes: lazyQrCodes(),
+    canvases: lazyCanvases(),
+    screenCapture: lazyScreenCapture(),
     payments: sandboxPayments({ pageUrl: options.sandboxPayPage ?? '', lifecycle }),
     lifecycle,
     hideSplash: () => undefined,

@@ -17,12 +17,8 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export function webWebView(): EmbeddedWebView {
-  return {
-    available: false,
-    open: () => Promise.reject(new Error('no in-app web view in the browser')),
-  };
-}
+// The browser's stand-in lives with the web platform, so the start-up code carries none of this file.
+export { webWebView } from './web';
 
 /** The part of the plugin that we use, so tests can stand in for it. */
 export interface InAppBrowserLike {

@@ -143,11 +143,8 @@ export const SalesZoneTypeEnum = createEnum([
   { key: 'FLOW', name: '流量', value: 20 },
 ]);
 
-/**
- * The `type` of an account operation's `form`: what the form is for. The SMS code request of the
- * registration screen sends none.
- */
-export const FORM_TYPE = { SMS: 1, LOGIN: 2, REGISTER: 3, PASSWORD: 4, PAY_PASSWORD: 5 } as const;
+// In a file of its own: the session needs it at start-up, and the start-up code carries none of the rest.
+export { FORM_TYPE } from './formType';
 
 /** Keys of the settings record (`data.setting` of `setting/data`). */
 export const SettingKeyEnum = {
@@ -166,17 +163,6 @@ export type SettingKey = (typeof SettingKeyEnum)[keyof typeof SettingKeyEnum];
 export const OrderListTypes = ['all', 'payment', 'delivery', 'received', 'comment'] as const;
 export type OrderListType = (typeof OrderListTypes)[number];
 
-/** The review list's filters, sent as `scoreType`; a review's `score` is its star count 1 to 5. */
-export const CommentScoreTypeEnum = createEnum([
-  { key: 'ALL', name: '全部', value: -1 },
-  { key: 'PICTURE', name: '有图', value: 40 },
-  { key: 'PRAISE', name: '好评', value: 10 },
-  { key: 'REVIEW', name: '中评', value: 20 },
-  { key: 'NEGATIVE', name: '差评', value: 30 },
-]);
-
-/** `special_area` of a goods record: the member zone priced in flow points, the points zone. */
-export const SPECIAL_AREA = { MEMBER: 1, POINTS: 2 } as const;
 
 /** Marketplaces of the affiliate orders, by the `platform` code the service sends. */
 export const AffiliatePlatformEnum = createEnum([

@@ -16,7 +16,7 @@ export { isRefusal } from './types';
 export type { ServiceClient } from './client';
 export type { LoginForm, LoginReply, RegisterForm, SessionState, UserId } from './session';
 export { ACCESS_TOKEN, CART_TOTAL_NUM, PLATFORM, USER_ID } from './session';
-export { FORM_TYPE } from './enums';
+export { FORM_TYPE } from './formType';
 export type * from './api/records';
 
 export interface ServiceOptions {

@@ -178,7 +178,7 @@ export const ENDPOINTS = {
   'goodsService.list': get('goods.service/list'),
 
   // Goods reviews: list sends { goodsId, scoreType (-1 all, 10 good, 20 medium, 30 bad, 40 with
-  // pictures; CommentScoreTypeEnum), page }; listRows sends { goodsId, limit } → data.list (array);
+  // pictures; CommentScoreTypeEnum of goodsCodes.ts), page }; listRows sends { goodsId, limit } → data.list (array);
   // total sends { goodsId } → data.total { all, praise, review, negative, picture }
   'comment.list': get('comment/list'),
   'comment.listRows': get('comment/listRows'),

@@ -6,7 +6,7 @@ import { reactive, readonly, ref } from 'vue';
 
 import type { DeviceInfo, KeyValueStore, SecretStore } from '@/platform/types';
 import { CLIENT_MESSAGES } from './client';
-import { FORM_TYPE } from './enums';
+import { FORM_TYPE } from './formType';
 import { ENDPOINTS } from './paths';
 import type { Envelope, Refusal, RequestData, RequestOptions } from './types';
 

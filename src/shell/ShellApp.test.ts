@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { usePage } from '@/app/usePage';
+import { usePage, useStartLoads } from '@/app/usePage';
 import type { PageContext } from '@/app/context';
 import { fakePlatform } from '@/platform/testing';
 import { createService } from '@/service';
 import { scriptedTransport } from '@/service/testing';
 import ShellApp from './ShellApp.vue';
-import { createShell } from './shell';
+// The frame fetches these the first time a page needs them. Loaded with the file, so no test waits
+// on their first transform (slow on a busy machine) through the frame's dynamic import.
+import './PullDown.vue';
+import './RefreshNote.vue';
+import { createShell, type ShellOptions } from './shell';
 import { memoryHistory } from './testing';
 import type { ViewLoader } from './registry';
 
@@ -47,7 +51,17 @@ function screen(route: string, render: (page: { size: number }) => string = () =
   return [route, loader] as const;
 }
 
-function start(url: string, options: { swipeBack?: boolean } = {}) {
+function start(
+  url: string,
+  {
+    screens = [],
+    ...options
+  }: {
+    swipeBack?: boolean;
+    startLoads?: ShellOptions['startLoads'];
+    screens?: Array<[string, ViewLoader]>;
+  } = {},
+) {
   const platform = fakePlatform();
   const server = scriptedTransport();
   const service = createService({
@@ -65,10 +79,11 @@ function start(url: string, options: { swipeBack?: boolean } = {}) {
     screen('pages/user/user-message/u-avatar-cropper', (p) => `size ${p.size}`),
     screen('pages/qianbao/recharge'),
     screen('pages/qianbao/recharge-detail'),
+    ...screens,
   ]);
   const history = memoryHistory();
   const shell = createShell({ platform, service, registry, history: history.adapter, ...options });
-  shell.stack.start(url);
+  shell.start(url);
   const wrapper = mount(ShellApp, { props: { shell }, attachTo: document.body });
   return { shell, wrapper, platform };
 }
@@ -138,6 +153,41 @@ describe('the shell on screen', () => {
   });
 });
 
+describe('requests sent at start-up', () => {
+  it('go out only when the app starts on their tab, once, and its page takes them over', async () => {
+    const adopted: unknown[] = [];
+    // A functional view: rendered once here, it takes what the start sent, as a page's setup would.
+    const home = () => (adopted.push(useStartLoads()), h('p', 'home'));
+    for (const [url, sent] of [
+      ['', 1],
+      ['/pages/index/index', 1],
+      ['/pages/user/index', 0],
+      ['/pages/help/index', 0],
+    ] as const) {
+      adopted.length = 0;
+      const send = vi.fn(() => 'the loads');
+      const { shell, wrapper } = start(url, {
+        startLoads: { 'pages/index/index': send },
+        screens: [['pages/index/index', async () => ({ default: home })]],
+      });
+      expect(send, url).toHaveBeenCalledTimes(sent);
+      if (sent)
+        expect(send).toHaveBeenCalledWith(
+          expect.objectContaining({ user: expect.anything() }),
+          shell.tabBar.control,
+        );
+      // Only the first creation of the view takes them.
+      const entry = shell.stack.state.tabs[0];
+      if (url !== '/pages/user/index') {
+        await settle();
+        expect(adopted, url).toEqual([sent ? 'the loads' : undefined]);
+      }
+      expect(shell.takeStartLoads(entry)).toBeUndefined();
+      wrapper.unmount();
+    }
+  });
+});
+
 describe('the window of a page', () => {
   it('a refresh started by a page without pull-down shows the indicator and stops, and the page keeps its state', async () => {
     const { wrapper } = start('/pages/qianbao/recharge');
@@ -145,8 +195,7 @@ describe('the window of a page', () => {
     seen.length = 0;
     const indicator = () => wrapper.find('[data-top] [data-refreshing]');
     contexts['pages/qianbao/recharge'].startPullDownRefresh();
-    await settle();
-    expect(indicator().text()).toContain('加载中');
+    await vi.waitFor(() => expect(indicator().text()).toContain('加载中'));
     contexts['pages/qianbao/recharge'].stopPullDownRefresh();
     await settle();
     expect(indicator().exists()).toBe(false);

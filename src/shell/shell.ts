@@ -2,7 +2,7 @@
 import { computed, watch, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Service } from '@/service';
-import type { PageContext } from '@/app/context';
+import type { PageContext, TabBarControl } from '@/app/context';
 import { buildPageContext } from '@/app/appContext';
 import { createFeedback, type FeedbackService } from './feedback';
 import { createPageStack, browserHistory, type HistoryAdapter, type StackEntry } from './stack';
@@ -18,7 +18,14 @@ export interface ShellOptions {
   feedback?: FeedbackService;
   /** Close the current page on a swipe from the left edge (the iOS app, which has no back gesture of its own). */
   swipeBack?: boolean;
+  /**
+   * Requests a tab sends when the app starts on it, before its screen's code has arrived; its page
+   * model takes them over (`useStartLoads`). Keyed by route.
+   */
+  startLoads?: Readonly<Record<string, StartLoad>>;
 }
+
+export type StartLoad = (api: Service['api'], tabBar: TabBarControl) => unknown;
 
 export function createShell(options: ShellOptions) {
   const { platform, registry } = options;
@@ -57,6 +64,23 @@ export function createShell(options: ShellOptions) {
   const firstRendered = new Promise<void>((resolve) => {
     firstRender = resolve;
   });
+
+  /** What the start sent for an entry, until its page model takes it. */
+  const startLoads = new Map<number, unknown>();
+
+  /** Starts the stack at the URL; the tab it shows sends its start requests right away. */
+  function start(url: string) {
+    stack.start(url);
+    const top = stack.top();
+    const send = top?.page.tabPage ? options.startLoads?.[top.route] : undefined;
+    if (top && send) startLoads.set(top.id, send(options.service.api, tabBar.control));
+  }
+
+  function takeStartLoads(entry: StackEntry): unknown {
+    const loads = startLoads.get(entry.id);
+    startLoads.delete(entry.id);
+    return loads;
+  }
 
   /** Scroll containers of the mounted pages, by entry id. */
   const scrollers = new Map<number, HTMLElement>();
@@ -132,6 +156,8 @@ export function createShell(options: ShellOptions) {
     feedback,
     tabBar,
     stack,
+    start,
+    takeStartLoads,
     scrollers,
     contextFor,
     /** Resolves once the first page's view has rendered. */

@@ -14,7 +14,8 @@ export interface ContentRecord {
 
 export const RECORD_PARAM = 'content';
 
-function text(value: unknown): string {
+/** A field as text: numbers as their digits, anything else that is not text as empty. */
+export function recordText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -34,10 +35,10 @@ export function writeContentRecord(record: unknown): string {
 }
 
 /**
- * The record of a `content` parameter, or null when it is missing or not a JSON object. The shell
+ * The JSON object of a record parameter, or null when it is missing or not a JSON object. The shell
  * has decoded the value once already; a value encoded twice over is decoded once more.
  */
-export function readContentRecord(content: unknown): ContentRecord | null {
+export function readRecordParam(content: unknown): Record<string, unknown> | null {
   if (typeof content !== 'string' || content === '') return null;
   let parsed = parseJson(content);
   if (parsed === undefined) {
@@ -48,12 +49,18 @@ export function readContentRecord(content: unknown): ContentRecord | null {
     }
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
+  return parsed as Record<string, unknown>;
+}
+
+/** The notice or article of a `content` parameter, or null without a readable one. */
+export function readContentRecord(content: unknown): ContentRecord | null {
+  const record = readRecordParam(content);
+  if (!record) return null;
   return {
-    title: text(record.title),
-    subtitle: text(record.subtitle),
-    create_time: text(record.create_time),
-    image_url: text(record.image_url),
-    content: text(record.content),
+    title: recordText(record.title),
+    subtitle: recordText(record.subtitle),
+    create_time: recordText(record.create_time),
+    image_url: recordText(record.image_url),
+    content: recordText(record.content),
   };
 }

@@ -3,15 +3,15 @@ import { mount } from '@vue/test-utils';
 import EmptyState from './EmptyState.vue';
 
 describe('EmptyState', () => {
-  it('draws a picture of ours with an empty alt, and Vant pictures by their name', () => {
+  it('shows a picture address with an empty alt, and draws its own tray for Vant picture names', () => {
     const own = mount(EmptyState, { props: { image: 'static/empty/empty.png', text: '暂无订单' } });
-    const img = own.find('.van-empty__image img');
+    const img = own.find('img.empty-state__image');
     expect(img.attributes('src')).toBe('static/empty/empty.png');
     expect(img.attributes('alt')).toBe('');
     expect(own.text()).toContain('暂无订单');
 
     const vant = mount(EmptyState, { props: { image: 'network' } });
-    expect(vant.find('.van-empty__image img').exists()).toBe(false);
-    expect(vant.find('.van-empty__image svg').exists()).toBe(true);
+    expect(vant.find('img').exists()).toBe(false);
+    expect(vant.find('svg.empty-state__image').attributes('aria-hidden')).toBe('true');
   });
 });

@@ -22,7 +22,10 @@ export interface Review {
 export function readReview(value: unknown, index: number): Review | null {
   if (!isObject(value)) return null;
   const user = isObject(value.user) ? value.user : null;
-  const props = isObject(value.orderGoods) && Array.isArray(value.orderGoods.goods_props) ? value.orderGoods.goods_props : [];
+  const props =
+    isObject(value.orderGoods) && Array.isArray(value.orderGoods.goods_props)
+      ? value.orderGoods.goods_props
+      : [];
   const key = typeof value.comment_id === 'number' ? value.comment_id : text(value.comment_id);
   return {
     key: key === '' ? `review-${index}` : key,
@@ -32,12 +35,12 @@ export function readReview(value: unknown, index: number): Review | null {
     create_time: text(value.create_time),
     content: text(value.content),
     images: (Array.isArray(value.images) ? value.images : []).map(pictureOf).filter(Boolean),
-    options: props
-      .filter(isObject)
-      .map((prop) => `${text(prop.group?.name)}:${text(prop.value?.name)}；`),
+    options: props.filter(isObject).map((prop) => `${text(prop.group?.name)}:${text(prop.value?.name)}；`),
   };
 }
 
 export function readReviews(list: unknown): Review[] {
-  return (Array.isArray(list) ? list : []).map(readReview).filter((review): review is Review => review !== null);
+  return (Array.isArray(list) ? list : [])
+    .map(readReview)
+    .filter((review): review is Review => review !== null);
 }

@@ -15,7 +15,8 @@ const goods = (n: number) => ({
   skuList: [{ goods_sku_id: n, goods_weight: 500, goods_price: '19.90' }],
 });
 const pageOf = (...ids: number[]) => ({ data: { list: { data: ids.map(goods) } } });
-const ids = (page: { goods: { list: Array<{ goods_id: unknown }> } }) => page.goods.list.map((g) => g.goods_id);
+const ids = (page: { goods: { list: Array<{ goods_id: unknown }> } }) =>
+  page.goods.list.map((g) => g.goods_id);
 const sent = () => app.server.requestsTo('Goods/list').map((r) => r.query);
 
 async function open(zone: Zone, ...pages: object[]) {
@@ -31,12 +32,15 @@ describe('points goods zones', () => {
     ['member', ZONES.member, { type: '1' }, { goodsId: '1', type: '20' }],
     ['welfare', ZONES.welfare, { zone_id: '0' }, { goodsId: '1' }],
     ['at-par', ZONES.atPar, { zone_id: '1' }, { goodsId: '1' }],
-  ])('the %s zone asks with its filter and opens goods with its query', async (_case, zone, filter, query) => {
-    const { page } = await open(zone, pageOf(1));
-    expect(sent()[0]).toEqual({ page: '1', ...filter });
-    page.openGoods(page.goods.list[0]);
-    expect(app.navigation[0]).toMatchObject({ route: 'pages/goods/detail', query });
-  });
+  ])(
+    'the %s zone asks with its filter and opens goods with its query',
+    async (_case, zone, filter, query) => {
+      const { page } = await open(zone, pageOf(1));
+      expect(sent()[0]).toEqual({ page: '1', ...filter });
+      page.openGoods(page.goods.list[0]);
+      expect(app.navigation[0]).toMatchObject({ route: 'pages/goods/detail', query });
+    },
+  );
 
   it.each([
     ['shopping points', ZONES.points, '到底了', false],

@@ -5,9 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { SalesZoneTypeEnum, SPECIAL_AREA } from '@/service/enums';
+import { SalesZoneTypeEnum } from '@/service/enums';
+import { SPECIAL_AREA } from '@/service/goodsCodes';
 import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS, type LoadTexts } from '@/service/paging';
-import { GOODS_DETAIL_ROUTE, readSummaries, type GoodsSummary } from '@/pages/goods/records';
+import { GOODS_DETAIL_ROUTE, readSummaries, weightOf, type GoodsSummary } from '@/pages/goods/records';
 
 export const CART_PICTURE = 'static/home/gouwuche.png';
 export const NO_GOODS_TEXT = '暂无商品';
@@ -42,8 +43,20 @@ export const ZONES = {
     layout: 'points',
     showsRate: false,
   },
-  welfare: { filter: { zone_id: 0 }, onShow: 'load', texts: LOAD_TEXTS.zones, layout: 'shop', showsRate: true },
-  atPar: { filter: { zone_id: 1 }, onShow: 'load', texts: LOAD_TEXTS.zones, layout: 'shop', showsRate: false },
+  welfare: {
+    filter: { zone_id: 0 },
+    onShow: 'load',
+    texts: LOAD_TEXTS.zones,
+    layout: 'shop',
+    showsRate: true,
+  },
+  atPar: {
+    filter: { zone_id: 1 },
+    onShow: 'load',
+    texts: LOAD_TEXTS.zones,
+    layout: 'shop',
+    showsRate: false,
+  },
 } as const satisfies Record<string, Zone>;
 
 export function createZonePage(ctx: PageContext, zone: Zone) {
@@ -76,10 +89,7 @@ export function createZonePage(ctx: PageContext, zone: Zone) {
         ...(zone.detailType === undefined ? {} : { type: zone.detailType }),
       });
     },
-    weightOf(item: GoodsSummary): string {
-      const weight = item.skuList[0]?.goods_weight;
-      return weight ? `${weight}g` : '';
-    },
+    weightOf,
     priceOf(item: GoodsSummary): string {
       return item.skuList[0]?.goods_price ?? '';
     },

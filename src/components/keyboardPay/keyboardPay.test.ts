@@ -87,7 +87,11 @@ describe('a refused password', () => {
 
   it.each([
     ['a time-out', () => app.server.fail(CHECK, 'timeout'), '网络请求超时'],
-    ['an HTML error page', () => app.server.replyRaw(CHECK, { status: 502, text: '<html>bad gateway</html>' }), '服务返回了无法识别的数据'],
+    [
+      'an HTML error page',
+      () => app.server.replyRaw(CHECK, { status: 502, text: '<html>bad gateway</html>' }),
+      '服务返回了无法识别的数据',
+    ],
   ])('treats %s as a refusal', async (_case, script, message) => {
     const { keyboard, type } = setUp();
     script();
@@ -141,14 +145,18 @@ describe('the sheet', () => {
     app = createTestApp();
     const payShow = ref(false);
     const success = vi.fn();
-    const Host = defineComponent(() => () =>
-      h(KeyboardPay, {
-        payShow: payShow.value,
-        'onUpdate:payShow': (open: boolean) => (payShow.value = open),
-        onSuccessFn: success,
-      }),
+    const Host = defineComponent(
+      () => () =>
+        h(KeyboardPay, {
+          payShow: payShow.value,
+          'onUpdate:payShow': (open: boolean) => (payShow.value = open),
+          onSuccessFn: success,
+        }),
     );
-    const wrapper = mount(Host, { global: { provide: app.provideFor('pages/exchange/exchange') }, attachTo: document.body });
+    const wrapper = mount(Host, {
+      global: { provide: app.provideFor('pages/exchange/exchange') },
+      attachTo: document.body,
+    });
     return { wrapper, payShow, success };
   }
 

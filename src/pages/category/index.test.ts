@@ -23,7 +23,9 @@ const CATEGORIES = [
 ];
 
 function script(style: unknown) {
-  app.server.reply('setting/data', { data: { setting: { [SettingKeyEnum.PAGE_CATEGORY_TEMPLATE]: { style, shareTitle: 't' } } } });
+  app.server.reply('setting/data', {
+    data: { setting: { [SettingKeyEnum.PAGE_CATEGORY_TEMPLATE]: { style, shareTitle: 't' } } },
+  });
   app.server.reply('Category/list', { data: { list: CATEGORIES } });
 }
 
@@ -47,7 +49,9 @@ describe('category layouts', () => {
     [12, []],
   ])('style %j draws %j', async (style, names) => {
     const wrapper = await render(style);
-    const shown = wrapper.findAll('[data-category]').map((item) => item.text() || item.attributes('aria-label'));
+    const shown = wrapper
+      .findAll('[data-category]')
+      .map((item) => item.text() || item.attributes('aria-label'));
     expect(shown).toEqual(names);
     expect(wrapper.find('[data-empty-state]').exists()).toBe(false);
   });

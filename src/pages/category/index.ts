@@ -58,10 +58,7 @@ export function createCategoryPage(ctx: PageContext) {
     lastRefresh = Date.now();
     page.isLoading = true;
     try {
-      const [setting, reply] = await Promise.all([
-        ctx.api.settingReader.data(),
-        ctx.api.category.list(),
-      ]);
+      const [setting, reply] = await Promise.all([ctx.api.settingReader.data(), ctx.api.category.list()]);
       const templet = isObject(setting) ? setting[SettingKeyEnum.PAGE_CATEGORY_TEMPLATE] : undefined;
       page.templet = isObject(templet) ? (templet as CategoryTemplet) : {};
       page.list = readCategories(isObject(reply?.data) ? reply.data.list : undefined);

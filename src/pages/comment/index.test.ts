@@ -13,7 +13,12 @@ const REVIEWS = [
     create_time: '2026-12-01 10:00:00',
     user: { nick_name: '陈晓', avatar_url: 'https://x/a.png' },
     images: [{ image_url: 'https://x/1.png' }, { image_url: 'https://x/2.png' }],
-    orderGoods: { goods_props: [{ group: { name: '颜色' }, value: { name: '红' } }, { group: { name: '尺寸' }, value: { name: 'L' } }] },
+    orderGoods: {
+      goods_props: [
+        { group: { name: '颜色' }, value: { name: '红' } },
+        { group: { name: '尺寸' }, value: { name: 'L' } },
+      ],
+    },
   },
   { comment_id: 2, score: 2, content: '一般', create_time: '2026-12-02 10:00:00', images: [] },
   { comment_id: 3, score: '9', content: null },
@@ -42,7 +47,13 @@ describe('reviews', () => {
         images: ['https://x/1.png', 'https://x/2.png'],
         options: ['颜色:红；', '尺寸:L；'],
       },
-      expect.objectContaining({ name: '匿名', avatar: 'static/user/unLogin.png', stars: 2, images: [], options: [] }),
+      expect.objectContaining({
+        name: '匿名',
+        avatar: 'static/user/unLogin.png',
+        stars: 2,
+        images: [],
+        options: [],
+      }),
       expect.objectContaining({ stars: 0, content: '', create_time: '' }),
     ]);
   });

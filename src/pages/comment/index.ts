@@ -5,42 +5,31 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { readReviews, type Review } from '@/components/ReviewCard/review';
-import { CommentScoreTypeEnum } from '@/service/enums';
-import { createPullUp, getEmptyPaginateObj, getMoreListData, mergeUpOption, type UpOptionInput } from '@/service/paging';
-import { isObject } from '@/pages/goods/records';
+import { CommentScoreTypeEnum } from '@/service/goodsCodes';
+import { createModelPullUp } from '@/components/UpList/modelPullUp';
+import type { UpOptionInput } from '@/service/paging';
+import { listData } from '@/pages/goods/records';
 
 export const UP_OPTION: UpOptionInput = { auto: false, empty: { tip: '暂无评价' } };
 
-export const tabs = CommentScoreTypeEnum.entries().map((entry) => ({ name: entry.name, scoreType: entry.value }));
+export const tabs = CommentScoreTypeEnum.entries().map((entry) => ({
+  name: entry.name,
+  scoreType: entry.value,
+}));
 
 export function createCommentPage(ctx: PageContext) {
-  let generation = 0;
-  const pullUp = createPullUp(mergeUpOption(UP_OPTION), (pageNo) => void upCallback(pageNo));
-
-  async function upCallback(pageNo: number) {
-    const mine = generation;
-    try {
-      const reply = await ctx.api.comment.list({
-        goodsId: page.goodsId,
-        scoreType: tabs[page.curTab].scoreType,
-        page: pageNo,
-      });
-      if (mine !== generation) return;
-      const page_ = isObject(reply?.data) && isObject(reply.data.list) ? reply.data.list : {};
-      const records = readReviews(page_.data);
-      page.list.data = getMoreListData(records, page.list, pageNo);
-      pullUp.endBySize(records.length);
-    } catch {
-      if (mine === generation) pullUp.endErr();
-    }
-  }
+  const paged = createModelPullUp<Review>(UP_OPTION, (pageNo): Promise<Review[]> =>
+    ctx.api.comment
+      .list({ goodsId: page.goodsId, scoreType: tabs[page.curTab].scoreType, page: pageNo })
+      .then((reply) => readReviews(listData(reply))),
+  );
 
   const page = reactive({
     goodsId: '',
     tabs,
     curTab: 0,
-    list: getEmptyPaginateObj<Review>(),
-    pullUp,
+    list: paged.list,
+    pullUp: paged.pullUp,
     preview: { show: false, images: [] as string[], start: 0 },
 
     get hasGoods(): boolean {
@@ -49,16 +38,14 @@ export function createCommentPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string>) {
       page.goodsId = (query.goodsId ?? '').trim();
-      if (page.hasGoods) pullUp.pullUp();
+      if (page.hasGoods) paged.pullUp.pullUp();
     },
 
     /** Another tab: its reviews from page 1. */
     onChangeTab(index: number) {
       if (index === page.curTab || !tabs[index]) return;
       page.curTab = index;
-      page.list = getEmptyPaginateObj<Review>();
-      generation += 1;
-      pullUp.reset();
+      paged.reload({ clear: true });
     },
 
     onPreviewImages(reviewIndex: number, imageIndex: number) {

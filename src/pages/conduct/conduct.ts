@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service';
+import { text } from './records';
 
 export interface Gear {
   title: string;
@@ -39,9 +40,6 @@ const TIERS: ReadonlyArray<[title: string, picture: string]> = [
   ['四 档', 'static/conduct/four.png'],
   ['五 档', 'static/conduct/five.png'],
 ];
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

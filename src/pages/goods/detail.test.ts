@@ -23,8 +23,20 @@ const TEA = {
   is_user_grade: false,
   special_area: '0',
   specList: [
-    { spec_name: '年份', valueList: [{ spec_value_id: 1, spec_value: '2015年' }, { spec_value_id: 2, spec_value: '2018年' }] },
-    { spec_name: '包装', valueList: [{ spec_value_id: 3, spec_value: '礼盒' }, { spec_value_id: 4, spec_value: '简装' }] },
+    {
+      spec_name: '年份',
+      valueList: [
+        { spec_value_id: 1, spec_value: '2015年' },
+        { spec_value_id: 2, spec_value: '2018年' },
+      ],
+    },
+    {
+      spec_name: '包装',
+      valueList: [
+        { spec_value_id: 3, spec_value: '礼盒' },
+        { spec_value_id: 4, spec_value: '简装' },
+      ],
+    },
   ],
   skuList: [
     { goods_sku_id: 71, spec_sku_id: '1_3', goods_price: '168.00', stock_num: 20 },
@@ -74,7 +86,10 @@ describe('goods detail', () => {
     let answer: (value: object) => void = () => {};
     app.server.reply('goods/detail', () => new Promise((resolve) => (answer = resolve)));
     app.server.reply('cart/total', { status: 500, message: '失败' });
-    const { page } = await app.mount(createGoodsDetailPage, { route: 'pages/goods/detail', query: { goodsId: '7' } });
+    const { page } = await app.mount(createGoodsDetailPage, {
+      route: 'pages/goods/detail',
+      query: { goodsId: '7' },
+    });
     expect(page).toMatchObject({ isLoading: false, goods: null, cartTotal: 0 });
     answer({ data: { detail: TEA } });
     await app.flush();
@@ -187,7 +202,11 @@ describe('the option popup', () => {
     popup.buyNow();
     expect(app.toastTexts()).toEqual(['请选择商品规格']);
     app.dispose();
-    const soldOut = setUp({ ...TEA, specList: [], skuList: [{ goods_sku_id: 9, spec_sku_id: '', goods_price: '1.00', stock_num: 0 }] });
+    const soldOut = setUp({
+      ...TEA,
+      specList: [],
+      skuList: [{ goods_sku_id: 9, spec_sku_id: '', goods_price: '1.00', stock_num: 0 }],
+    });
     expect(soldOut.popup.canBuy).toBe(false);
     soldOut.popup.buyNow();
     expect(app.toastTexts()).toEqual(['库存不足']);

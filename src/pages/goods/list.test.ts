@@ -28,7 +28,9 @@ async function open(query: Record<string, string> = { categoryId: '3' }) {
 describe('goods list', () => {
   it('asks for page 1 with the category, the word and the first sort, in two columns', async () => {
     const { page } = await open({ categoryId: '3', search: '茶 叶' });
-    expect(sent()).toEqual([{ categoryId: '3', goods_name: '茶 叶', sortType: 'all', sortPrice: '0', page: '1' }]);
+    expect(sent()).toEqual([
+      { categoryId: '3', goods_name: '茶 叶', sortType: 'all', sortPrice: '0', page: '1' },
+    ]);
     expect(page).toMatchObject({ showView: false, sortType: 'all', sortPrice: false, searchTips: '茶 叶' });
     expect(page.list.data.map((g) => g.goods_id)).toEqual([1, 2]);
     page.handleShowView();

@@ -4,12 +4,14 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createPullUp, getEmptyPaginateObj, getMoreListData, mergeUpOption, type UpOptionInput } from '@/service/paging';
+import { createModelPullUp } from '@/components/UpList/modelPullUp';
+import type { UpOptionInput } from '@/service/paging';
 import {
   GOODS_DETAIL_ROUTE,
   SEARCH_ROUTE,
   readSummaries,
   showsLinePrice,
+  weightOf,
   type GoodsSummary,
   type Id,
 } from './records';
@@ -27,35 +29,20 @@ export const DEFAULT_TIPS = '搜索商品';
 export const UP_OPTION: UpOptionInput = { auto: false, empty: { tip: '暂无商品' } };
 
 export function createGoodsListPage(ctx: PageContext) {
-  // A new sort or a refresh outdates the replies of pages asked for before it.
-  let generation = 0;
-  const pullUp = createPullUp(mergeUpOption(UP_OPTION), (pageNo) => void upCallback(pageNo));
-
-  async function upCallback(pageNo: number) {
-    const mine = generation;
-    try {
-      const reply = await ctx.api.goods.list({
-        categoryId: page.options.categoryId ?? '',
-        goods_name: page.options.search ?? '',
-        sortType: page.sortType,
-        sortPrice: page.sortPrice ? 1 : 0,
-        page: pageNo,
-      });
-      if (mine !== generation) return;
-      const records = readSummaries(reply);
-      page.list.data = getMoreListData(records, page.list, pageNo);
-      pullUp.endBySize(records.length);
-    } catch {
-      if (mine === generation) pullUp.endErr();
-    } finally {
-      if (mine === generation) ctx.stopPullDownRefresh();
-    }
-  }
-
-  function reload() {
-    generation += 1;
-    pullUp.reset();
-  }
+  const paged = createModelPullUp<GoodsSummary>(
+    UP_OPTION,
+    (pageNo): Promise<GoodsSummary[]> =>
+      ctx.api.goods
+        .list({
+          categoryId: page.options.categoryId ?? '',
+          goods_name: page.options.search ?? '',
+          sortType: page.sortType,
+          sortPrice: page.sortPrice ? 1 : 0,
+          page: pageNo,
+        })
+        .then(readSummaries),
+    () => ctx.stopPullDownRefresh(),
+  );
 
   const page = reactive({
     options: {} as { categoryId?: string; search?: string },
@@ -63,8 +50,8 @@ export function createGoodsListPage(ctx: PageContext) {
     showView: false,
     sortType: 'all' as SortType,
     sortPrice: false,
-    list: getEmptyPaginateObj<GoodsSummary>(),
-    pullUp,
+    list: paged.list,
+    pullUp: paged.pullUp,
 
     get searchTips(): string {
       return page.options.search || DEFAULT_TIPS;
@@ -72,10 +59,10 @@ export function createGoodsListPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string>) {
       page.options = { ...query };
-      pullUp.pullUp();
+      paged.pullUp.pullUp();
     },
     onPullDownRefresh() {
-      reload();
+      paged.reload();
     },
 
     handleSearch() {
@@ -91,18 +78,14 @@ export function createGoodsListPage(ctx: PageContext) {
         page.sortType = value;
         page.sortPrice = false;
       }
-      reload();
+      paged.reload();
     },
     onTargetDetail(goodsId: Id) {
       ctx.navTo(GOODS_DETAIL_ROUTE, { goodsId });
     },
 
     showsLinePrice,
-    /** The weight under a two-column item, when the goods have options. */
-    weightOf(goods: GoodsSummary): string {
-      const weight = goods.skuList[0]?.goods_weight;
-      return weight ? `${weight}g` : '';
-    },
+    weightOf,
   });
   return page;
 }

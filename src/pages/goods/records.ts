@@ -62,7 +62,8 @@ export const isObject = (value: unknown): value is Record<string, any> =>
 export const text = (value: unknown): string =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 
-const id = (value: unknown): Id | '' => (typeof value === 'number' && Number.isFinite(value) ? value : text(value));
+const id = (value: unknown): Id | '' =>
+  typeof value === 'number' && Number.isFinite(value) ? value : text(value);
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -107,7 +108,9 @@ export function readSummary(value: unknown): GoodsSummary | null {
     goods_price_min: text(value.goods_price_min),
     line_price_min: text(value.line_price_min),
     rate: text(value.rate),
-    skuList: list(value.skuList).map(readSku).filter((sku): sku is SkuRecord => sku !== null),
+    skuList: list(value.skuList)
+      .map(readSku)
+      .filter((sku): sku is SkuRecord => sku !== null),
   };
 }
 
@@ -138,7 +141,8 @@ export function readDetail(reply: unknown): GoodsDetail | null {
           .filter((value) => value.spec_value_id !== ''),
       })),
     stock_total: text(detail.stock_total),
-    is_user_grade: detail.is_user_grade === true || detail.is_user_grade === 1 || detail.is_user_grade === '1',
+    is_user_grade:
+      detail.is_user_grade === true || detail.is_user_grade === 1 || detail.is_user_grade === '1',
     special_area: text(detail.special_area),
   };
 }
@@ -146,6 +150,12 @@ export function readDetail(reply: unknown): GoodsDetail | null {
 /** A list price is shown only when it is above 0. */
 export function showsLinePrice(linePrice: string): boolean {
   return Number(linePrice) > 0;
+}
+
+/** The weight of the first option and "g", when the goods have options. */
+export function weightOf(goods: GoodsSummary): string {
+  const weight = goods.skuList[0]?.goods_weight;
+  return weight ? `${weight}g` : '';
 }
 
 /** The sales zone code of a goods record: "1" (or 1) the flow zone, "2" the points zone, else none. */

@@ -9,6 +9,8 @@ import {
   UPGRADE_NOTES,
   type UpgradeDialogHandle,
 } from './index';
+import { startHomeLoads, type HomeLoads } from './loads';
+import { ITEM_HOLD_MS } from '@/shell/tabBar';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
@@ -56,7 +58,9 @@ function fakeDialog(opens = true) {
 }
 
 /** A home tab over the scripted service; the upgrade dialog and the hand-off are stand-ins. */
-async function mountHome(options: { installed?: string; dialog?: UpgradeDialogHandle } = {}) {
+async function mountHome(
+  options: { installed?: string; dialog?: UpgradeDialogHandle; early?: HomeLoads } = {},
+) {
   const runtime: Partial<PackageRuntime> = { version: async () => options.installed ?? '1.1.0' };
   app ??= createTestApp();
   Object.assign(app.platform.packageRuntime, runtime);
@@ -64,7 +68,7 @@ async function mountHome(options: { installed?: string; dialog?: UpgradeDialogHa
   const dialog = options.dialog ?? fakeDialog();
   const mounted = await app.mount(
     (ctx) => {
-      const page = createHomePage(ctx, handoff);
+      const page = createHomePage(ctx, handoff, options.early);
       page.bindUpgrade(dialog);
       return page;
     },
@@ -294,4 +298,77 @@ describe('home controls', () => {
     page.openMovie();
     expect(handoff.jumpto.mock.calls).toEqual([['咪咕'], ['电影订票']]);
   });
+});
+
+describe('loads sent at start-up, before the screen exists', () => {
+  const LOAD_PATHS = [PATHS.notices, PATHS.banners, PATHS.config];
+  const sendEarly = () => startHomeLoads(app.api, app.contextFor('pages/index/index').tabBar);
+
+  it('go out once, in order, after hiding the affiliate item; the screen adopts them', async () => {
+    app = createTestApp();
+    scriptFullHome();
+    const early = sendEarly();
+    expect(app.server.requests.map((r) => r.path)).toEqual(LOAD_PATHS);
+    expect(app.tabBar.hiddenItems).toEqual([1]);
+    expect(app.tabBar.held).toBe(true);
+
+    const { page } = await mountHome({ early });
+    const paths = app.server.requests.map((r) => r.path);
+    for (const path of LOAD_PATHS) expect(paths.filter((p) => p === path)).toHaveLength(1);
+    expect(paths.slice(0, 4)).toEqual([...LOAD_PATHS, PATHS.info]);
+    expect(page.noticeText).toBe('春节物流安排');
+    expect(page.bannerListContent).toEqual(['/b/1.svg', '/b/2.svg']);
+    expect(page.tabs).toHaveLength(3);
+    expect([page.configLoading, page.welfareLoading, page.atparLoading]).toEqual([false, false, false]);
+    // The configuration decided: the items are drawn once, the affiliate one with them.
+    expect(app.tabBar.held).toBe(false);
+    expect(app.tabBar.hiddenItems).toEqual([]);
+  });
+
+  it('keeps the kept places only while the configuration and the zones are on their way', async () => {
+    app = createTestApp();
+    scriptFullHome();
+    app.server.hang(PATHS.config);
+    app.server.hang(PATHS.goods);
+    const { page } = await mountHome({ early: sendEarly() });
+    expect([page.configLoading, page.welfareLoading, page.atparLoading]).toEqual([true, true, true]);
+    // A late configuration does not leave the tab bar without its items.
+    await app.advance(ITEM_HOLD_MS);
+    expect(app.tabBar.held).toBe(false);
+    expect(app.tabBar.hiddenItems).toEqual([1]);
+    await app.advance(60_000);
+    expect([page.configLoading, page.welfareLoading, page.atparLoading]).toEqual([false, false, false]);
+    expect(page.tabs).toEqual([]);
+    expect(page.showMovie).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', () => app.server.fail(PATHS.config, 'timeout')],
+    ['a refusal', () => app.server.reply(PATHS.config, { status: 500, message: '系统繁忙' })],
+    ['an HTML page', () => app.server.replyRaw(PATHS.config, { status: 502, text: '<html>502</html>' })],
+  ])(
+    'a configuration that fails with %s, before or after the screen exists, gives the places back',
+    async (_, failing) => {
+      for (const settleFirst of [true, false]) {
+        app?.dispose();
+        app = createTestApp();
+        scriptFullHome();
+        failing();
+        app.server.fail(PATHS.notices, 'network');
+        const early = sendEarly();
+        if (settleFirst) await app.flush();
+        const { page } = await mountHome({ early });
+        expect(page.configLoading).toBe(false);
+        expect(page.tabs).toEqual([]);
+        expect(page.showMovie).toBe(false);
+        expect(page.noticeText).toBe(NO_NOTICE_TEXT);
+        expect(page.bannerListContent).toHaveLength(2);
+        expect(app.tabBar.held).toBe(false);
+        expect(app.tabBar.hiddenItems).toEqual([1]);
+        expect(app.requestLoading.current).toBe(0);
+        // Nothing is asked again.
+        expect(app.server.requestsTo(PATHS.config)).toHaveLength(1);
+      }
+    },
+  );
 });

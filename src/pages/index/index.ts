@@ -4,8 +4,11 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createPartnerHandoff, type PartnerHandoff } from '@/mixin/partner';
+import type { PartnerHandoff } from '@/mixin/partner';
 import { createLoadState, LOAD_VARIANTS } from '@/service/paging';
+import { enjoyOf, sendHomeLoads, showEnjoyTab, type HomeLoads } from './loads';
+
+export { ENJOY_TAB_INDEX } from './loads';
 
 export const TAB_LABELS = ['热门', '购物', '生活', '出行', '充值'] as const;
 export const SEARCH_TIPS = '请输入要搜索的商品';
@@ -14,8 +17,6 @@ export const MOVIE_NAME = '电影订票';
 /** Two lines joined by a backslash and the letter n; the upgrade dialog splits them. */
 export const UPGRADE_NOTES = '1.【修复】已知bug\\n2.【优化】产品性能';
 export const UPGRADE_TITLE = '发现新版本';
-/** The affiliate tab's item in the tab bar. */
-export const ENJOY_TAB_INDEX = 1;
 
 /** Pictures of the app's own, under public/static/. */
 export const PICTURES = {
@@ -103,8 +104,34 @@ function readGoods(reply: unknown): GoodsCard[] {
     .filter((item) => item.goods_id !== '');
 }
 
-export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = createPartnerHandoff(ctx)) {
+/**
+ * `handoff` defaults to the app's partner hand-off, fetched on the first tap (the first screen
+ * needs none of it); `early` are the loads the app sent at start-up, which this page then adopts.
+ */
+export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early?: HomeLoads | null) {
   let upgradeDialog: UpgradeDialogHandle | null = null;
+  /** A newer version was found before the dialog's code had arrived: it opens once it is there. */
+  let showOnBind = false;
+
+  function openUpgrade(dialog: UpgradeDialogHandle) {
+    // The bar is only hidden when the dialog will really open: the member is never left without it.
+    if (dialog.show()) ctx.tabBar.hide(true);
+  }
+
+  function jump(name: string) {
+    if (handoff) {
+      handoff.jumpto(name);
+      return;
+    }
+    void import('@/mixin/partner').then(
+      ({ createPartnerHandoff }) => {
+        handoff ??= createPartnerHandoff(ctx);
+        handoff.jumpto(name);
+      },
+      // Its code did not arrive (offline): the tap does nothing, as an unanswered request would.
+      () => undefined,
+    );
+  }
 
   // Goods asked for on every show but not displayed; a list at its end asks again.
   const goods = createLoadState<unknown>({
@@ -131,7 +158,14 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
     upgradeContent: '',
     upgradeUrl: '',
     upgradeTitle: UPGRADE_TITLE,
+    /** The upgrade dialog is drawn (its code fetched) only once a newer version is offered. */
+    upgradeWanted: false,
     goods,
+    /** The configuration is on its way: the grid's and the movie block's places are kept. */
+    configLoading: false,
+    /** A zone's first page is on its way: the zone keeps one row of goods' height. */
+    welfareLoading: true,
+    atparLoading: true,
 
     get noticeText(): string {
       return text(page.noticeListContent[0]?.title) || NO_NOTICE_TEXT;
@@ -146,10 +180,11 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
     },
 
     onLoad() {
-      ctx.tabBar.hideItem(ENJOY_TAB_INDEX);
-      page.getNotices();
-      page.getBanners();
-      page.getConfig();
+      const loads = early ?? sendHomeLoads(ctx.api, ctx.tabBar);
+      early = null;
+      page.getNotices(loads.notices);
+      page.getBanners(loads.banners);
+      page.getConfig(loads.config);
     },
 
     onShow() {
@@ -161,17 +196,17 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
       page.checkVersion();
     },
 
-    getNotices() {
+    getNotices(request: Promise<unknown> = ctx.api.notice.list()) {
       void silently(
-        ctx.api.notice.list().then((reply) => {
+        request.then((reply) => {
           page.noticeListContent = listData(reply).filter(isObject) as Notice[];
         }),
       );
     },
 
-    getBanners() {
+    getBanners(request: Promise<unknown> = ctx.api.user.BannerList({ type: 1 })) {
       void silently(
-        ctx.api.user.BannerList({ type: 1 }).then((reply) => {
+        request.then((reply) => {
           const banners = (reply as { data?: { list?: { banner?: unknown } } })?.data?.list?.banner;
           page.bannerListContent = (Array.isArray(banners) ? banners : [])
             .map((banner) => text(banner?.image?.preview_url))
@@ -180,16 +215,19 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
       );
     },
 
-    getConfig() {
+    getConfig(request: Promise<unknown> = ctx.api.goods.getIndexTabList()) {
+      page.configLoading = true;
       void silently(
-        ctx.api.goods.getIndexTabList().then((reply) => {
+        request.then((reply) => {
           const data = (reply as { data?: unknown })?.data;
           page.configData = (isObject(data) ? data : []) as HomeConfig | unknown[];
           page.tabs = readGroups(data);
-          if (page.showMovie) ctx.tabBar.showItem(ENJOY_TAB_INDEX);
-          else ctx.tabBar.hideItem(ENJOY_TAB_INDEX);
+          showEnjoyTab(ctx.tabBar, enjoyOf(reply));
         }),
-      );
+      ).finally(() => {
+        // A failure or a time-out gives the kept places back at once.
+        page.configLoading = false;
+      });
     },
 
     getZone(zoneId: 0 | 1) {
@@ -198,7 +236,10 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
           if (zoneId === 0) page.welfareList = readGoods(reply);
           else page.atparList = readGoods(reply);
         }),
-      );
+      ).finally(() => {
+        if (zoneId === 0) page.welfareLoading = false;
+        else page.atparLoading = false;
+      });
     },
 
     async checkVersion() {
@@ -220,8 +261,9 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
       page.upgradeType = 'pkg';
       page.upgradeContent = UPGRADE_NOTES;
       page.upgradeUrl = text(data?.app_url);
-      // The bar is only hidden when the dialog will really open: the member is never left without it.
-      if (upgradeDialog?.show()) ctx.tabBar.hide(true);
+      page.upgradeWanted = true;
+      if (upgradeDialog) openUpgrade(upgradeDialog);
+      else showOnBind = true;
     },
 
     /** The member closed the upgrade dialog without upgrading. */
@@ -231,6 +273,10 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
 
     bindUpgrade(dialog: UpgradeDialogHandle | null) {
       upgradeDialog = dialog;
+      if (dialog && showOnBind) {
+        showOnBind = false;
+        openUpgrade(dialog);
+      }
     },
 
     // Tab header and pager in step.
@@ -265,10 +311,10 @@ export function createHomePage(ctx: PageContext, handoff: PartnerHandoff = creat
       ctx.navTo(ROUTES.goodsDetail, { goodsId: card.goods_id });
     },
     openPartner(name: string) {
-      handoff.jumpto(name);
+      jump(name);
     },
     openMovie() {
-      handoff.jumpto(MOVIE_NAME);
+      jump(MOVIE_NAME);
     },
   });
   return page;

@@ -12,7 +12,7 @@ describe('invitation link screen', () => {
     app.server.reply('user/info', { data: { userInfo: { invite_code: 'VM6688', inviteUrl: 'https://s.test/demo/invite/' } } });
     const { page, show } = await app.mount(createInvitedPage);
     expect(page.link).toBe('https://s.test/demo/invite/#/?invitecode=VM6688');
-    expect(qrTextOf(page.qrImg)).toBe(page.link);
+    expect(qrTextOf(page.invite.qrImg)).toBe(page.link);
     await show();
     expect(app.platform.qrCodes.drawn).toEqual([
       { text: page.link, size: 160 },

@@ -113,6 +113,13 @@ describe('share tab: saving the poster', () => {
     expect(page.oi).toBe(false);
   });
 
+  it('saves no blank picture before any poster has arrived', async () => {
+    const { page } = await shareTab('VM6688', posters());
+    await page.savePoster();
+    expect(app.toastTexts()).toEqual(['暂无可保存的海报']);
+    expect(app.platform.canvases.calls).toEqual([]);
+  });
+
   it('draws once for a second tap while a save is under way', async () => {
     const { page } = await shareTab();
     await Promise.all([page.savePoster(), page.savePoster()]);

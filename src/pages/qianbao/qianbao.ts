@@ -6,6 +6,7 @@
 import { nextTick, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { posterLink, profileText, randomPictureName, userInfoOf } from '@/components/Invite/inviteLinks';
+import { copyText } from '@/components/Invite/inviteQr';
 import { saveFailureText } from '@/components/Invite/saving';
 import { webFrontUrl } from '@/config';
 import type { UserInfo } from '@/service';
@@ -16,6 +17,7 @@ export interface Poster {
 }
 
 export const QR_SIZE = 140;
+export const NO_POSTER_TEXT = '暂无可保存的海报';
 /** The saved poster, in canvas pixels. */
 export const POSTER = {
   canvasId: 'rCanvas',
@@ -94,17 +96,13 @@ export function createQianbaoPage(ctx: PageContext) {
     },
 
     async copyLink() {
-      if (!page.inviteCodeUrl) return;
-      try {
-        await ctx.clipboard.write(page.inviteCodeUrl);
-      } catch {
-        return;
-      }
-      ctx.showSuccess('复制成功');
+      if (await copyText(ctx, page.inviteCodeUrl)) ctx.showSuccess('复制成功');
     },
 
     async savePoster() {
       if (page.oi) return;
+      // Nothing to draw yet (signed out, or the service has no posters): no blank picture.
+      if (!page.image) return ctx.showToast(NO_POSTER_TEXT);
       ctx.showLoadingToast('正在保存...');
       page.oi = true;
       await nextTick();

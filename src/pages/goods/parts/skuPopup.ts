@@ -18,7 +18,11 @@ export interface SkuPopupEvents {
   chosen(choice: ChosenOption): void;
 }
 
-export function createSkuPopup(ctx: PageContext, inputs: () => { goods: GoodsDetail | null; type: number }, events: SkuPopupEvents) {
+export function createSkuPopup(
+  ctx: PageContext,
+  inputs: () => { goods: GoodsDetail | null; type: number },
+  events: SkuPopupEvents,
+) {
   const groups = () => inputs().goods?.specList ?? [];
   const skus = () => inputs().goods?.skuList ?? [];
   const idsOf = (sku: SkuRecord) => (sku.spec_sku_id === '' ? [] : sku.spec_sku_id.split('_'));
@@ -26,7 +30,9 @@ export function createSkuPopup(ctx: PageContext, inputs: () => { goods: GoodsDet
   /** Whether `sku` has the chosen value in every group except `skip`. */
   function matchesChoice(sku: SkuRecord, skip: number): boolean {
     const ids = idsOf(sku);
-    return popup.selected.every((chosen, group) => group === skip || chosen === null || ids[group] === String(chosen));
+    return popup.selected.every(
+      (chosen, group) => group === skip || chosen === null || ids[group] === String(chosen),
+    );
   }
 
   function clampNum() {

@@ -26,7 +26,7 @@ describe('invitation poster screen', () => {
       { text: page.link, size: 260 },
       { text: page.link, size: 260 },
     ]);
-    expect(qrTextOf(page.qrImg)).toBe(page.link);
+    expect(qrTextOf(page.invite.qrImg)).toBe(page.link);
   });
 
   it('"复制链接" before the record has arrived does nothing', async () => {

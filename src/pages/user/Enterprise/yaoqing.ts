@@ -4,52 +4,29 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { posterLink, profileText, randomPictureName, userInfoOf } from '@/components/Invite/inviteLinks';
+import { posterLink, profileText, randomPictureName } from '@/components/Invite/inviteLinks';
+import { copyText, createInviteQr } from '@/components/Invite/inviteQr';
 import { saveFailureText } from '@/components/Invite/saving';
 import { webFrontUrl } from '@/config';
-import type { UserInfo } from '@/service';
 
 export const POSTER_QR_SIZE = 260;
 export const POSTER_PICTURE = 'static/user/yaoqing2.png';
 
 export function createYaoqingPage(ctx: PageContext) {
-  let generation = 0;
+  const invite = createInviteQr(ctx, POSTER_QR_SIZE, (info) => posterLink(webFrontUrl(), profileText(info, 'invite_code')));
   const page = reactive({
-    userInfo: {} as UserInfo,
-    link: '',
-    qrImg: '',
-    pending: true,
+    invite,
     saving: false,
+    get link(): string {
+      return invite.link;
+    },
     get inviteCode(): string {
-      return profileText(page.userInfo, 'invite_code');
+      return profileText(invite.userInfo, 'invite_code');
     },
 
-    async load() {
-      const mine = ++generation;
-      page.pending = true;
-      page.qrImg = '';
-      try {
-        const info = userInfoOf(await ctx.api.user.info());
-        if (mine !== generation) return;
-        page.userInfo = info;
-        page.link = posterLink(webFrontUrl(), profileText(info, 'invite_code'));
-        const img = page.link ? await ctx.qrCodes.toDataUrl(page.link, POSTER_QR_SIZE).catch(() => '') : '';
-        if (mine === generation) page.qrImg = img;
-      } catch {
-        // The client has reported it.
-      } finally {
-        if (mine === generation) page.pending = false;
-      }
-    },
-
+    /** Does nothing until the member's record has given a link. */
     async copyLink() {
-      if (!page.link) return;
-      try {
-        await ctx.clipboard.write(page.link);
-      } catch {
-        return;
-      }
-      ctx.showSuccess('复制成功');
+      if (await copyText(ctx, invite.link)) ctx.showSuccess('复制成功');
     },
 
     /** Saves `screen`, the whole screen as displayed, as a JPEG in the photo album. */
@@ -68,7 +45,7 @@ export function createYaoqingPage(ctx: PageContext) {
     },
 
     onShow() {
-      void page.load();
+      void invite.load();
     },
   });
   return page;

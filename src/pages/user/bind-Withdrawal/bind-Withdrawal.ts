@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { asText } from '@/service/amounts';
 
 /** The account field of each kind the withdrawal screen binds. */
 export const ACCOUNT_KINDS = {
@@ -17,8 +18,6 @@ export type AccountField = (typeof ACCOUNT_KINDS)[AccountKind];
 
 /** Back to the withdrawal screen once the success toast has been seen. */
 export const BACK_DELAY_MS = 1000;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createBindWithdrawalPage(ctx: PageContext) {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
@@ -49,8 +48,8 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         (reply) => {
           const info = reply?.data?.userInfo;
           if (!info || typeof info !== 'object') return;
-          page.true_name = text(info.true_name);
-          page.account = text(info[field]);
+          page.true_name = asText(info.true_name);
+          page.account = asText(info[field]);
         },
         () => undefined,
       );
@@ -65,7 +64,7 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         await ctx.api.user.bindinfo({ true_name: page.true_name, [field]: page.account });
       } catch (error) {
         const refusal = error as { result?: { message?: unknown }; errMsg?: unknown };
-        const message = text(refusal?.result?.message) || text(refusal?.errMsg);
+        const message = asText(refusal?.result?.message) || asText(refusal?.errMsg);
         if (message) ctx.showToast(message);
         return;
       }

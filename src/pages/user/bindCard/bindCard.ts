@@ -1,6 +1,7 @@
 /** The bank card form: the member's card record, pre-filled from the first card the service holds. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { asText } from '@/service/amounts';
 import { recordsOf } from '@/components/UpList/upRecords';
 
 /** Eleven digits, "1" and then 3 to 9. */
@@ -8,8 +9,6 @@ export const BANK_PHONE = /^1[3-9]\d{9}$/;
 
 const FIELDS = ['real_name', 'idcard', 'bank_account', 'bank_name', 'address', 'phone'] as const;
 type CardField = (typeof FIELDS)[number];
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createBindCardPage(ctx: PageContext) {
   const page = reactive({
@@ -31,7 +30,7 @@ export function createBindCardPage(ctx: PageContext) {
           const list = recordsOf(reply?.data?.list);
           if (list.length === 0) return;
           page.list = list;
-          for (const field of FIELDS) page[field] = text(list[0][field]);
+          for (const field of FIELDS) page[field] = asText(list[0][field]);
         },
         () => undefined,
       );

@@ -1,10 +1,7 @@
 /** The payment password change, proven by an SMS code to the number on record. */
-import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createSmsCodeButton } from '@/components/SmsCode/request';
-import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
-import { emptyPasswordForm, readMobileOnRecord, type PasswordForm } from '../parts/passwordForm';
+import { createPasswordChangePage, type PasswordForm } from '../parts/passwordForm';
 
 export const BACK_DELAY_MS = 500;
 
@@ -17,54 +14,20 @@ export function payPasswordProblem(f: PasswordForm): string {
 }
 
 export function createAlterPayPasswordPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
-  const page = reactive({
-    form: emptyPasswordForm(),
-    tips: '',
-    seconds: SMS_CODE_SECONDS,
-    changeText: SMS_CODE_CHANGE_TEXT,
-
-    get canGetCode(): boolean {
-      return code.timer.canGetCode;
+  return createPasswordChangePage(ctx, {
+    problem: payPasswordProblem,
+    async send({ tel, smscode, password }) {
+      await ctx.api.user.changePayPwd({
+        form: { mobile: tel, pay_password: password, type: FORM_TYPE.PAY_PASSWORD, smsCode: smscode },
+      });
+      return '修改成功';
     },
-
-    onShow() {
-      void readMobileOnRecord(ctx, page.form);
+    // The code and the new password are typed again; the repetition stays.
+    refused(form) {
+      form.smscode = '';
+      form.password = '';
     },
-
-    getCode() {
-      return code.request(page.form.tel, FORM_TYPE.SMS);
-    },
-
-    async submit() {
-      const problem = payPasswordProblem(page.form);
-      if (problem) return ctx.showToast(problem);
-      const { tel, smscode, password } = page.form;
-      try {
-        await ctx.api.user.changePayPwd({
-          form: { mobile: tel, pay_password: password, type: FORM_TYPE.PAY_PASSWORD, smsCode: smscode },
-        });
-      } catch {
-        // The code and the new password are typed again; the repetition stays.
-        page.form.smscode = '';
-        page.form.password = '';
-        return;
-      }
-      ctx.showToast('修改成功');
-      page.form.smscode = '';
-      page.form.password = '';
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
-    },
-
-    onUnload() {
-      clearTimeout(backTimer);
-      code.timer.dispose();
-    },
+    emptied: ['smscode', 'password'],
+    backDelayMs: BACK_DELAY_MS,
   });
-
-  const code = createSmsCodeButton(ctx, SMS_CODE_KEYS.account, (text) => {
-    page.tips = text;
-  });
-  return page;
 }

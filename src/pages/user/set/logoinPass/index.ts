@@ -1,11 +1,8 @@
 /** The login password change, proven by an SMS code to the number on record. */
-import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { refusalMessage, replyMessage } from '@/app/reply';
-import { createSmsCodeButton } from '@/components/SmsCode/request';
-import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
-import { emptyPasswordForm, readMobileOnRecord, type PasswordForm } from '../parts/passwordForm';
+import { createPasswordChangePage, type PasswordForm } from '../parts/passwordForm';
 
 export const BACK_DELAY_MS = 1500;
 
@@ -18,54 +15,19 @@ export function loginPasswordProblem(f: PasswordForm): string {
 }
 
 export function createLoginPasswordPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
-  const page = reactive({
-    form: emptyPasswordForm(),
-    tips: '',
-    seconds: SMS_CODE_SECONDS,
-    changeText: SMS_CODE_CHANGE_TEXT,
-
-    get canGetCode(): boolean {
-      return code.timer.canGetCode;
+  return createPasswordChangePage(ctx, {
+    problem: loginPasswordProblem,
+    async send({ tel, smscode, password, repassword }) {
+      const reply = await ctx.api.account.changePwd({
+        form: { mobile: tel, password, type: FORM_TYPE.PASSWORD, smsCode: smscode, confirm_password: repassword },
+      });
+      return replyMessage(reply, '修改成功');
     },
-
-    onShow() {
-      void readMobileOnRecord(ctx, page.form);
+    // The fields keep their values.
+    refused(_form, error) {
+      ctx.showToast(refusalMessage(error, '修改失败'));
     },
-
-    getCode() {
-      return code.request(page.form.tel, FORM_TYPE.SMS);
-    },
-
-    async submit() {
-      const problem = loginPasswordProblem(page.form);
-      if (problem) return ctx.showToast(problem);
-      const { tel, smscode, password, repassword } = page.form;
-      let reply: unknown;
-      try {
-        reply = await ctx.api.account.changePwd({
-          form: { mobile: tel, password, type: FORM_TYPE.PASSWORD, smsCode: smscode, confirm_password: repassword },
-        });
-      } catch (error) {
-        ctx.showToast(refusalMessage(error, '修改失败'));
-        return;
-      }
-      ctx.showToast(replyMessage(reply, '修改成功'));
-      page.form.smscode = '';
-      page.form.password = '';
-      page.form.repassword = '';
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
-    },
-
-    onUnload() {
-      clearTimeout(backTimer);
-      code.timer.dispose();
-    },
+    emptied: ['smscode', 'password', 'repassword'],
+    backDelayMs: BACK_DELAY_MS,
   });
-
-  const code = createSmsCodeButton(ctx, SMS_CODE_KEYS.account, (text) => {
-    page.tips = text;
-  });
-  return page;
 }

@@ -52,9 +52,6 @@ export function createProfilePage(ctx: PageContext) {
     openNickname() {
       ctx.navTo('pages/user/set/userInfo/nickName', { name: page.nickName });
     },
-    back() {
-      ctx.back();
-    },
 
     /** Called straight from the member's tap: a browser opens its file chooser only then. */
     async chooseAvatar(source: Extract<PictureSource, 'album' | 'camera'>) {

@@ -26,9 +26,6 @@ export function createNickNamePage(ctx: PageContext) {
       clearTimeout(backTimer);
       backTimer = setTimeout(() => ctx.back(2), BACK_DELAY_MS);
     },
-    back() {
-      ctx.back();
-    },
     onUnload() {
       clearTimeout(backTimer);
     },
