@@ -24,7 +24,7 @@ import { nativePackageRuntime } from './packageRuntime';
 import { createLifecycle, nativePayments, type VelmoraPayPlugin } from './payments';
 import { nativePictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
-import type { BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
+import type { AppLifecycle, BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
 import { isPhone } from './web';
 import { isWebAddress, nativeWebView } from './webView';
 
@@ -151,10 +151,21 @@ function setStatusBarText(style: StatusBarText): void {
 /** Our own plugin over the WeChat OpenSDK and the Alipay SDK (see the Android and iOS projects). */
 const VelmoraPay = registerPlugin<VelmoraPayPlugin>('VelmoraPay');
 
-function nativeLifecycle() {
+/** Listens to the app's state only once someone asks to hear it. */
+function nativeLifecycle(): AppLifecycle {
   const lifecycle = createLifecycle();
-  void App.addListener('appStateChange', ({ isActive }) => lifecycle.emit(isActive)).catch(() => undefined);
-  return lifecycle;
+  let listening = false;
+  return {
+    onChange(handler) {
+      if (!listening) {
+        listening = true;
+        void App.addListener('appStateChange', ({ isActive }) => lifecycle.emit(isActive)).catch(() => {
+          listening = false;
+        });
+      }
+      return lifecycle.onChange(handler);
+    },
+  };
 }
 
 export async function createNativePlatform(): Promise<Platform> {
