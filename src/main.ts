@@ -2,7 +2,6 @@
 import { createApp } from 'vue';
 import { createPlatform, isNativeApp } from '@/platform';
 import { createService } from '@/service';
-import { SANDBOX_PAY_PAGE } from '@/service/paths';
 import { fetchTransport } from '@/service/transport';
 import { createShell } from '@/shell/shell';
 import { createFeedback } from '@/shell/feedback';
@@ -13,7 +12,7 @@ import { HOME_ROUTE, startHomeLoads } from '@/pages/index/loads';
 import './theme.css';
 
 async function start() {
-  const platform = await createPlatform({ sandboxPayPage: sandboxPayPage() });
+  const platform = await createPlatform();
   const feedback = createFeedback();
   const service = createService({
     baseUrl: config.serviceUrl,
@@ -45,11 +44,6 @@ async function start() {
   // The launch screen stays up until the first page has rendered, but never for ever.
   void Promise.race([shell.firstRendered, new Promise((r) => setTimeout(r, 4000))]).then(() => platform.hideSplash());
   createApp(ShellApp, { shell }).mount('#app');
-}
-
-/** The demo service's sandbox pay page, on the service's origin. */
-function sandboxPayPage(): string {
-  return new URL(SANDBOX_PAY_PAGE, config.serviceUrl || window.location.origin).href;
 }
 
 function decodeHash(hash: string): string {

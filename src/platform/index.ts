@@ -3,7 +3,7 @@
  * elsewhere. The phone's implementation is its own chunk, fetched only on phones.
  */
 import type { Platform } from './types';
-import { capacitorGlobal, createWebPlatform, type WebPlatformOptions } from './web';
+import { capacitorGlobal, createWebPlatform } from './web';
 
 export type { Platform } from './types';
 
@@ -13,10 +13,10 @@ export function isNativeApp(): boolean {
 }
 
 /** Resolves once the stores hold what was saved, so every read after it is synchronous. */
-export async function createPlatform(options: Pick<WebPlatformOptions, 'sandboxPayPage'> = {}): Promise<Platform> {
+export async function createPlatform(): Promise<Platform> {
   if (isNativeApp()) {
     const { createNativePlatform } = await import('./native');
     return createNativePlatform();
   }
-  return createWebPlatform(options);
+  return createWebPlatform();
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLifecycle, nativePayments, sandboxPayments, sandboxToken, type VelmoraPayPlugin } from './payments';
+import { createLifecycle, sandboxPayments } from './payments';
+import { sandboxToken } from './sandboxSheet';
+import { nativePayments, type VelmoraPayPlugin } from './velmoraPay';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -3,10 +3,18 @@
  * standing in for the WeChat and Alipay apps. Only a message from that frame, from the page's own
  * origin and for this record, reports the outcome.
  */
-import { sandboxToken, type SandboxOptions } from './payments';
+import { config } from '@/config';
+import { SANDBOX_PAY_PAGE } from '@/service/paths';
+import type { SandboxOptions } from './payments';
 import type { PayOrderInfo, PayOutcome, PayProvider } from './types';
 
 const MESSAGE_TYPE = 'velmora-sandbox-pay';
+
+/** The record's token: WeChat's prepay id, or the `sandbox_token` of Alipay's order string. */
+export function sandboxToken(provider: PayProvider, orderInfo: PayOrderInfo): string {
+  if (provider === 'wxpay') return typeof orderInfo === 'object' ? (orderInfo.prepayid ?? '') : '';
+  return typeof orderInfo === 'string' ? (new URLSearchParams(orderInfo).get('sandbox_token') ?? '') : '';
+}
 
 export function showSandboxPay(
   options: SandboxOptions,
@@ -17,7 +25,7 @@ export function showSandboxPay(
   if (!token || typeof document === 'undefined') return Promise.resolve('failure');
   let url: URL;
   try {
-    url = new URL(options.pageUrl, globalThis.location?.href);
+    url = new URL(options.pageUrl ?? SANDBOX_PAY_PAGE, config.serviceUrl || globalThis.location?.href);
   } catch {
     return Promise.resolve('failure');
   }

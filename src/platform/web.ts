@@ -150,8 +150,6 @@ export function webPackageRuntime(reload: () => void = reloadFromStart): Package
 export interface WebPlatformOptions {
   /** Defaults to the window's localStorage; null runs on memory alone. */
   storage?: Storage | null;
-  /** The service's sandbox pay page, which stands in for the payment apps in the browser. */
-  sandboxPayPage?: string;
 }
 
 /** The tab being hidden and shown again stands for the app going to the background and back. */
@@ -191,7 +189,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     qrCodes: lazyQrCodes(),
     canvases: lazyCanvases(),
     screenCapture: lazyScreenCapture(),
-    payments: sandboxPayments({ pageUrl: options.sandboxPayPage ?? '', lifecycle }),
+    payments: sandboxPayments({ lifecycle }),
     lifecycle,
     hideSplash: () => undefined,
   };

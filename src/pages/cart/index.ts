@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { asText, isRecord } from '@/service/amounts';
 import { CHECKOUT_ROUTE, GOODS_DETAIL_ROUTE } from '@/pages/goods/records';
 
 export const HOME_ROUTE = '/pages/index/index';
@@ -21,8 +21,6 @@ export interface CartLine {
   goods: { goods_image: string; goods_name: string; props: string[]; goods_price: string };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readLine(value: unknown): CartLine[] {
   if (!isRecord(value) || (typeof value.id !== 'number' && typeof value.id !== 'string')) return [];

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service/types';
-import { asText } from '@/service/amounts';
+import { asText, isRecord } from '@/service/amounts';
 import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
 import { useGoodsPay } from '@/mixin/goodsPay';
 
@@ -62,8 +62,6 @@ export const emptyQuote = (): Quote => ({
   errorMsg: '',
 });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readLine(value: unknown): QuoteLine[] {
   if (!isRecord(value)) return [];

@@ -3,7 +3,7 @@
  * mistyped fields shows less, never breaks a screen; and the rules that pick the buttons and the
  * header picture from the four status codes.
  */
-import { asText } from '@/service/amounts';
+import { asText, isRecord } from '@/service/amounts';
 import { DeliveryStatusEnum, OrderStatusEnum, PayStatusEnum, ReceiptStatusEnum } from '@/service/enums';
 
 export interface OrderLine {
@@ -44,8 +44,6 @@ export interface OrderDetail extends Order {
   update_price: { symbol: string; value: string };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const code = (value: unknown) => (value === null || value === '' || value === undefined ? NaN : Number(value));
 
 function readLine(value: unknown): OrderLine[] {
