@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { iconFontFile } from './scripts/iconFont';
+import { pageRoutesModule } from './scripts/pageRoutes';
 
 /** The service origin the CSP allows; empty means the origin that served the app. */
 function serviceOrigin(url: string): string {
@@ -114,6 +115,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(origin),
       viewport(mode === 'native'),
       iconFontFile(),
+      pageRoutesModule(),
       homeChunkPreload(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -87,7 +87,8 @@ test.describe('wallet', () => {
     await signIn(SECOND_MEMBER);
     const cashBefore = await cashOf(page, open);
     await open('pages/exchange/exchange');
-    await expect(top.locator('[data-available]')).toHaveText(/ 余额$/);
+    // Wait for the figure itself: the line reads " 余额" until the assets have come.
+    await expect(top.locator('[data-available]')).toHaveText(/^\d[\d.]* 余额$/);
     const available = centsOf(await top.locator('[data-available]').textContent());
     await top.locator('[data-exchange-confirm]').tap();
     await expect(page.getByText('请先填写兑换数量')).toBeVisible();
@@ -98,7 +99,7 @@ test.describe('wallet', () => {
     await expect(page.getByText('兑换成功')).toBeVisible();
     // The amount clears and the figures come again after a moment.
     await expect(top.locator('[data-receive]')).toHaveText('0 现金余额');
-    expect(centsOf(await top.locator('[data-available]').textContent())).toBe(available - 2500);
+    await expect.poll(async () => centsOf(await top.locator('[data-available]').textContent())).toBe(available - 2500);
 
     await top.locator('[data-own-bar-right]').tap();
     await expect(top.locator('[data-exchange-record]').first()).toContainText('余额兑换现金余额');

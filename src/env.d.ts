@@ -13,3 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_PAYEE_NAME?: string;
 }
+
+/** The routes that have a view file under src/pages/ (scripts/pageRoutes.ts). */
+declare module 'virtual:page-routes' {
+  const routes: string[];
+  export default routes;
+}

@@ -48,5 +48,25 @@ export function sendHomeLoads(api: Api, tabBar: TabBarControl): HomeLoads {
 export function startHomeLoads(api: Api, tabBar: TabBarControl): HomeLoads {
   const loads = sendHomeLoads(api, tabBar);
   tabBar.holdItems(loads.config.then((reply) => showEnjoyTab(tabBar, enjoyOf(reply))));
+  void loads.banners.then(preloadFirstBanner, () => undefined);
   return loads;
+}
+
+/** The first banner's address in a banner reply, '' when there is none. */
+export function firstBannerOf(reply: unknown): string {
+  const banners = (reply as { data?: { list?: { banner?: unknown } } } | null)?.data?.list?.banner;
+  const url = Array.isArray(banners) ? (banners[0] as { image?: { preview_url?: unknown } } | null)?.image?.preview_url : '';
+  return typeof url === 'string' ? url : '';
+}
+
+/**
+ * The first banner is the largest picture of the first screen: its download starts with the reply,
+ * not once the screen's code has run and drawn the carousel.
+ */
+function preloadFirstBanner(reply: unknown) {
+  const url = firstBannerOf(reply);
+  if (!url || typeof document === 'undefined') return;
+  const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url });
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }
