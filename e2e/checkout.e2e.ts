@@ -172,4 +172,22 @@ test.describe('checkout and orders', () => {
     await expect(route(page)).toHaveAttribute('data-route', 'pages/cart/index');
     await expect(topPage(page).getByText('您的购物车是空的, 快去逛逛吧')).toBeVisible();
   });
+
+  test('points goods are paid with green points alone, in points', async ({ page, open, signIn, demo }, info) => {
+    await signIn();
+    const reply = await fetch(`${demo.url}/index.php?s=/api/Goods/list&type=2&page=1`).then((r) => r.json());
+    const goodsId = reply.data.list.data[0].goods_id;
+    await open(`pages/goods/detail?goodsId=${goodsId}`);
+    await topPage(page).locator('[data-goods-buy]').tap();
+    await page.locator('[data-sku-popup] [data-sku-buy]').tap();
+    const checkout = topPage(page);
+    await expect(checkout.locator('[data-pay-type]')).toHaveText(['绿色积分']);
+    await expect(checkout.locator('[data-pay-amount]')).toHaveText(/积分$/);
+    await checkout.locator('[data-pay-type="50"]').tap();
+    await checkout.locator('[data-submit-order]').tap();
+    await typePayPassword(page);
+    await expect(route(page)).toHaveAttribute('data-route', 'pages/order/index');
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('orders-after-points.png') });
+  });
 });
