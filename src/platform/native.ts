@@ -21,12 +21,12 @@ import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { nativePackageRuntime } from './packageRuntime';
+import { nativePictures } from './nativePictures';
 import { createLifecycle } from './payments';
-import { nativePayments, type VelmoraPayPlugin } from './velmoraPay';
-import { nativePictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import type { AppLifecycle, BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
 import { isPhone } from './web';
+import { nativePayments, type VelmoraPayPlugin } from './velmoraPay';
 import { isWebAddress, nativeWebView } from './webView';
 
 /** Reads every key through `read`; a key that cannot be read is left out, a failed listing gives none. */
