@@ -47,7 +47,9 @@ export function traceOf(order: TracedOrder, city: string, now: number): TraceLin
 export function cityOf(addressJson: string): string {
   try {
     const address = JSON.parse(addressJson) as { region?: unknown };
-    const region = Array.isArray(address?.region) ? address.region.filter((name) => typeof name === 'string') : [];
+    const region = Array.isArray(address?.region)
+      ? address.region.filter((name) => typeof name === 'string')
+      : [];
     return (region[1] ?? region[0] ?? '') as string;
   } catch {
     return '';
