@@ -8,11 +8,13 @@ test.describe('wallet', () => {
     await signIn(SECOND_MEMBER);
     await open('pages/user/index');
     const top = topPage(page);
-    await expect(top.locator('[data-user-points] [data-amount]')).toHaveText('1000.00');
     await top.locator('[data-user-withdraw]').tap();
 
     await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/withdrawal/withdrawal');
-    await expect(top.locator('[data-points]')).toHaveText('1000.00');
+    // Other journeys of this worker may have moved the points: start from what the screen shows.
+    const points = top.locator('[data-points]');
+    await expect.poll(async () => centsOf(await points.textContent())).toBeGreaterThan(10000);
+    const before = centsOf(await points.textContent());
     await expect(top.locator('[data-account]')).toHaveText('暂无');
     await top.locator('[data-field="count"]').fill('100');
     await top.locator('[data-withdraw-submit]').tap();
@@ -34,7 +36,7 @@ test.describe('wallet', () => {
     await expect(top.locator('[data-field="count"]')).toHaveValue('100');
     await top.locator('[data-withdraw-submit]').tap();
     await expect(page.getByText('申请成功')).toBeVisible();
-    await expect(top.locator('[data-points]')).toHaveText('900.00');
+    await expect.poll(async () => centsOf(await points.textContent())).toBe(before - 10000);
     await expect(top.locator('[data-field="count"]')).toHaveValue('');
     await page.screenshot({ path: info.outputPath('withdrawal.png') });
 
@@ -82,12 +84,39 @@ test.describe('wallet', () => {
     await expect(top.locator('[data-sheet-entry] [data-amount]').first()).toHaveText('+60.00');
   });
 
+  test('a member transfers green points by mobile number; a wrong payment password keeps the form', async ({ page, open, signIn }) => {
+    const top = topPage(page);
+    await signIn();
+    await open('pages/user/Reciprocal-rotation/Reciprocal-rotation');
+    await expect(top.locator('[data-field="invite_code"] input')).toHaveValue('13800138000');
+    await top.locator('[data-field="mobile"] input').fill('13900139000');
+    await expect(top.locator('[data-field="username"] input')).toHaveValue('周一鸣');
+    await top.locator('[data-field="count"] input').fill('10');
+    await expect(top.locator('[data-field="fee"] input')).toHaveValue('0.10');
+    await top.locator('[data-field="pay_password"] input').fill('000000');
+    await top.locator('[data-transfer-submit]').tap();
+    await expect(page.getByText('支付密码错误，还可输入4次')).toBeVisible();
+    await expect(top.locator('[data-field="count"] input')).toHaveValue('10');
+
+    await top.locator('[data-field="pay_password"] input').fill('123456');
+    await top.locator('[data-transfer-submit]').tap();
+    await expect(top.locator('[data-field="mobile"] input')).toHaveValue('');
+    await expect(top.locator('[data-field="username"] input')).toHaveValue('');
+    await expect(top.locator('[data-field="fee"] input')).toHaveValue('0');
+
+    await top.locator('[data-own-bar-right]').tap();
+    const record = top.locator('[data-ret-record]').first();
+    await expect(record).toContainText('互转账号：13900139000');
+    await expect(record).toContainText('总扣除：10.10');
+  });
+
   test('a member exchanges balance into cash balance behind the keyboard', async ({ page, open, signIn }) => {
     const top = topPage(page);
     await signIn(SECOND_MEMBER);
     const cashBefore = await cashOf(page, open);
     await open('pages/exchange/exchange');
-    await expect(top.locator('[data-available]')).toHaveText(/ 余额$/);
+    // Wait for the figure itself: the line reads " 余额" until the assets have come.
+    await expect(top.locator('[data-available]')).toHaveText(/^\d[\d.]* 余额$/);
     const available = centsOf(await top.locator('[data-available]').textContent());
     await top.locator('[data-exchange-confirm]').tap();
     await expect(page.getByText('请先填写兑换数量')).toBeVisible();
@@ -98,7 +127,7 @@ test.describe('wallet', () => {
     await expect(page.getByText('兑换成功')).toBeVisible();
     // The amount clears and the figures come again after a moment.
     await expect(top.locator('[data-receive]')).toHaveText('0 现金余额');
-    expect(centsOf(await top.locator('[data-available]').textContent())).toBe(available - 2500);
+    await expect.poll(async () => centsOf(await top.locator('[data-available]').textContent())).toBe(available - 2500);
 
     await top.locator('[data-own-bar-right]').tap();
     await expect(top.locator('[data-exchange-record]').first()).toContainText('余额兑换现金余额');

@@ -1,16 +1,11 @@
 /**
- * A screen's side of the pull-up list: asks for the page the list wants, merges it into the paged
- * list state and tells the list how many records came, or that the request failed.
+ * A screen's records in a pull-up list whose page counting the page model owns: each page the
+ * list asks for is fetched, its records picked from the reply and merged into the paged list
+ * state. The view hands `pullUp` to `UpList` (or uses `UpRecordList`).
  */
 import { reactive } from 'vue';
-import { getEmptyPaginateObj, getMoreListData, type PaginateObj } from '@/service/paging';
-
-/** What the pull-up list (UpList) offers its host. */
-export interface UpListHandle {
-  endBySize(size: number): void;
-  endErr(): void;
-  resetUpScroll(): void;
-}
+import { mergeUpOption, type UpOptionInput } from '@/service/paging';
+import { createModelPullUp } from './modelPullUp';
 
 /** The objects of a reply's list; anything else in it is dropped. */
 export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
@@ -18,7 +13,9 @@ export function recordsOf<T extends object = Record<string, unknown>>(value: unk
 }
 
 export interface UpRecordsOptions<T> {
-  /** Asks for one page; resolves with the reply's `data`. */
+  /** Page size and empty tip of the list (the shared defaults otherwise). */
+  upOption?: UpOptionInput;
+  /** Asks for one page; resolves with the envelope. */
   fetchPage(page: number): Promise<{ data?: unknown } | null | undefined>;
   /** Where the page's records stand in the reply's `data` (default `data.list.data`). */
   pick?(data: any): unknown;
@@ -30,26 +27,19 @@ export interface UpRecordsOptions<T> {
 
 export function createUpRecords<T extends object = Record<string, any>>(options: UpRecordsOptions<T>) {
   const pick = options.pick ?? ((data: any) => data?.list?.data);
-  const state = reactive({
-    list: getEmptyPaginateObj<T>() as PaginateObj<T>,
-    async upCallback(page: number, handle: UpListHandle | null | undefined) {
-      try {
-        const reply = await options.fetchPage(page);
-        const data = (reply as { data?: unknown } | null)?.data;
-        options.onReply?.(data);
-        const incoming = recordsOf<T>(pick(data)).map((record) => (options.map ? options.map(record) : record));
-        state.list.data = getMoreListData(incoming, state.list as { data: T[] }, page) as never;
-        handle?.endBySize(incoming.length);
-      } catch {
-        // The client has reported the failure; the list offers the page again.
-        handle?.endErr();
-      }
-    },
-    /** A filter change: an empty state, then page 1 again. */
-    restart(handle: UpListHandle | null | undefined) {
-      state.list = getEmptyPaginateObj<T>() as never;
-      handle?.resetUpScroll();
+  const upOption = mergeUpOption(options.upOption);
+  const paged = createModelPullUp<T>(upOption, async (page) => {
+    const data = (await options.fetchPage(page))?.data;
+    options.onReply?.(data);
+    return recordsOf<T>(pick(data)).map((record) => (options.map ? options.map(record) : record));
+  });
+  return reactive({
+    upOption,
+    list: paged.list,
+    pullUp: paged.pullUp,
+    /** A filter change: the list empties and page 1 is asked again. */
+    restart() {
+      paged.reload({ clear: true });
     },
   });
-  return state;
 }

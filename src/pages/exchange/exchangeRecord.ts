@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { createUpRecords } from '@/components/UpList/upRecords';
 import { asText } from '@/service/amounts';
+import { EMPTY_TIPS } from '@/service/paging';
 
 export interface ExchangeLine {
   key: string;
@@ -16,6 +17,7 @@ export function createExchangeRecordPage(ctx: PageContext) {
   let serial = 0;
   return reactive({
     records: createUpRecords<ExchangeLine>({
+      upOption: { empty: { tip: EMPTY_TIPS.records } },
       fetchPage: (page) => ctx.api.user.exchangeList({ page }),
       map: (record) => ({
         key: `${asText(record.id) || 'x'}-${(serial += 1)}`,

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { createUpRecords } from '@/components/UpList/upRecords';
 import { asText } from '@/service/amounts';
+import { EMPTY_TIPS } from '@/service/paging';
 import { REVIEW_STATES, codeNumber, methodOfCode } from './methods';
 
 export interface ReviewLine {
@@ -30,6 +31,7 @@ export function createWithdrawalRecordPage(ctx: PageContext) {
   let serial = 0;
   return reactive({
     records: createUpRecords<ReviewLine>({
+      upOption: { empty: { tip: EMPTY_TIPS.recharge } },
       fetchPage: (page) => ctx.api.user.addWithdrawalList({ page }),
       map: (record) => toReviewLine(record, `${asText(record.id) || 'r'}-${(serial += 1)}`),
     }),

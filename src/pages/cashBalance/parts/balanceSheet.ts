@@ -4,8 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createUpRecords, type UpListHandle } from '@/components/UpList/upRecords';
+import { createUpRecords } from '@/components/UpList/upRecords';
 import { asText, signedAmount } from '@/service/amounts';
+import { EMPTY_TIPS } from '@/service/paging';
 import type { Envelope } from '@/service';
 
 /** The filter tabs, sent as `type`: all, income, spending. */
@@ -68,6 +69,7 @@ export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) 
     in_total: '',
     out_total: '',
     records: createUpRecords<SheetLine>({
+      upOption: { empty: { tip: EMPTY_TIPS.records } },
       fetchPage: (pageNo: number) => options.fetchPage({ type: filter.type, page: pageNo }),
       onReply(data) {
         if (!data || typeof data !== 'object') return;
@@ -77,11 +79,11 @@ export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) 
       },
       map: (entry) => options.toLine(entry, `${asText(entry.id) || 'e'}-${(serial += 1)}`),
     }),
-    chooseTab(index: number, handle: UpListHandle | null | undefined) {
+    chooseTab(index: number) {
       if (!options.tabs || index === page.type) return;
       page.type = index;
       filter.type = index;
-      page.records.restart(handle);
+      page.records.restart();
     },
     openWithdrawal() {
       ctx.navTo('pages/withdrawal/withdrawal');
