@@ -161,6 +161,9 @@ export const ENDPOINTS = {
   'tuan.order': get('tuan.order/pay'),
   'tuan.config': get('tuan/config'),
 
+  // Checkout: order → data.order (the quote); buyNow → data = { payType, payment, order_id }. A
+  // password submission (pay type 10 or 50) needs the session's payment permit; in mode "cart" it
+  // sends { mode, cartIds: "3,5", payType } and orders every named line.
   'checkout.order': get('checkout/order'),
   'checkout.submit': post('checkout/buyNow'),
   'checkout.newSubmit': post('checkout/buyNow'),
@@ -203,15 +206,21 @@ export const ENDPOINTS = {
   // Upload: multipart, one file per request (see header)
   'upload.image': post('upload/image'),
 
-  // Mall orders: list sends { dataType: all|payment|delivery|received|comment, page };
-  // detail/cancel/receipt send { orderId }; pay sends { orderId, payType } and answers
-  // data = { payType, payment }
+  // Mall orders: list sends { dataType: all|payment|delivery|received|comment, page } → data.list;
+  // detail/cancel/receipt send { orderId } (detail → data.order); pay sends { orderId, payType }
+  // and answers data = { payType, payment } (payment: WeChat's fields, or Alipay's { body })
   'order.todoCounts': get('order/todoCounts'),
   'order.list': get('order/list'),
   'order.detail': get('order/detail'),
   'order.cancel': post('order/cancel'),
   'order.receipt': post('order/receipt'),
   'order.pay': post('order/pay'),
+  // Tracking: express sends { orderId } → data.express { express_name, express_no, list: [{ time,
+  // context }] newest first; list empty before delivery }. Review: comment sends { orderId,
+  // goods: [{ order_goods_id, score (stars 1-5), content, image_ids: [file_id, ...] }] }, one
+  // entry for every line of the order
+  'order.express': get('order/express'),
+  'order.comment': post('order/comment'),
 
   // Settings reader over setting/data: data() → the record data.setting; item(key) → one entry
   'settingReader.data': get('setting/data'),
@@ -284,6 +293,14 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, EndpointDef>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
+
+/**
+ * The demo service's sandbox of WeChat Pay and Alipay: its pay page reads a payment record
+ * (`{ token }` → data.record) and settles it (`{ token }`); no client operation calls them.
+ */
+export const SANDBOX_PAY_PATHS = ['sandbox/record', 'sandbox/confirm'] as const;
+/** The sandbox pay page, on the service's origin; `?token=` names the payment record. */
+export const SANDBOX_PAY_PAGE = '/demo/pay/';
 
 /** Member-module paths that have no operation of their own; the service may still route them. */
 export const SPARE_USER_PATHS = ['User/addRealInfo', 'User/updatePayInfo'] as const;
