@@ -8,6 +8,7 @@ import { CARD_PAGE_PATH, serveCardPage } from './areas/affiliate';
 import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
+import { SANDBOX_PAY_PAGE, serveSandboxPayPage } from './areas/sandboxPay';
 import { sendBody } from './encoding';
 import { sendText } from './static';
 
@@ -81,6 +82,7 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
 
   if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
   if (pathname === CARD_PAGE_PATH) return serveCardPage(req, res);
+  if (pathname === SANDBOX_PAY_PAGE) return serveSandboxPayPage(req, res);
   if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 

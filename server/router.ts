@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { ENDPOINTS, SPARE_USER_PATHS, STATUS_NOT_SIGNED_IN, STATUS_REFUSED } from '../src/service/paths';
+import { ENDPOINTS, SANDBOX_PAY_PATHS, SPARE_USER_PATHS, STATUS_NOT_SIGNED_IN, STATUS_REFUSED } from '../src/service/paths';
 import type { EndpointKey, HttpMethod } from '../src/service/paths';
 import type { ResolvedSettings } from './settings';
 import type { MemberRow } from './member';
@@ -99,7 +99,9 @@ export interface RouteOptions {
 }
 
 /** An endpoint of the shared table, or one of the member paths that has no client operation. */
-export type EndpointRef = EndpointKey | { method: HttpMethod; path: (typeof SPARE_USER_PATHS)[number] };
+export type EndpointRef =
+  | EndpointKey
+  | { method: HttpMethod; path: (typeof SPARE_USER_PATHS)[number] | (typeof SANDBOX_PAY_PATHS)[number] };
 
 export interface Route {
   method: HttpMethod;

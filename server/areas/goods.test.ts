@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestService } from '../testing';
+import { SECOND_MEMBER } from './user';
 import type { TestService } from '../testing';
 import { AREAS } from './index';
 
@@ -212,9 +213,9 @@ describe('reviews', () => {
 describe('cart total', () => {
   it('is 0 signed out and for a member with an empty cart', async () => {
     expect((await service.call('GET', 'cart/total')).data).toEqual({ cartTotal: 0 });
-    expect((await service.call('GET', 'cart/total', {}, await service.signIn())).data).toEqual({
-      cartTotal: 0,
-    });
+    // The demo member starts with a few cart lines; the second member with none.
+    const second = await service.signIn(SECOND_MEMBER.mobile, SECOND_MEMBER.password);
+    expect((await service.call('GET', 'cart/total', {}, second)).data).toEqual({ cartTotal: 0 });
   });
 });
 

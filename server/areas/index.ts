@@ -5,6 +5,7 @@ import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
 import { authArea } from './auth';
 import { cartArea } from './cart';
+import { checkoutArea } from './checkout';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
@@ -39,6 +40,7 @@ export const AREAS: readonly Area[] = [
   homeArea,
   goodsArea,
   cartArea,
+  checkoutArea,
   noticeArea,
   contentArea,
   shopArea,

@@ -30,6 +30,8 @@ describe('order counts by state', () => {
     const other = (
       await service.call('GET', 'user/info', {}, await service.signIn(SECOND_MEMBER.mobile, SECOND_MEMBER.password))
     ).data.userInfo.user_id;
+    // The demo member starts with orders of their own; only the added ones are counted here.
+    const before = (await service.call('GET', 'order/todoCounts', {}, token)).data.counts;
     const states = [
       [10, 10, 10, 10, 0], // waiting for payment
       [10, 10, 10, 10, 0],
@@ -43,7 +45,8 @@ describe('order counts by state', () => {
     addOrder(other, [10, 10, 10, 10, 0]);
 
     const reply = await service.call('GET', 'order/todoCounts', {}, token);
-    expect(reply.data).toEqual({ counts: { payment: 2, delivery: 1, received: 1, comment: 1 } });
+    const added = Object.fromEntries(Object.entries(reply.data.counts).map(([k, n]) => [k, (n as number) - before[k]]));
+    expect(added).toEqual({ payment: 2, delivery: 1, received: 1, comment: 1 });
   });
 
   it('answers 401 without a token', async () => {

@@ -1,22 +1,52 @@
 /**
- * Mall orders: the table with the four state codes of an order, and the counts of the member's
- * orders that wait on them. The order screens extend this area (goods lines, addresses, lists).
+ * Mall orders: the order with its four state codes, its lines and address, the member's lists by
+ * state with their counts, the detail, and the actions each state allows (pay, cancel, confirm
+ * receipt). Orders are created by the checkout area; payments with the balance or green points
+ * go through the ledger, WeChat and Alipay through a sandbox payment record (sandboxPay.ts).
  */
+import type { Database } from 'better-sqlite3';
+
 import {
   DeliveryStatusEnum,
+  OrderListTypes,
   OrderStatusEnum,
   PayStatusEnum,
+  PayTypeEnum,
   ReceiptStatusEnum,
 } from '../../src/service/enums';
 import { defineArea } from '../area';
+import { formatTime, unixSeconds } from '../format';
+import type { MemberRow } from '../member';
+import { formatCents } from '../money';
+import { pageRequest, paginate } from '../paging';
+import { Refusal, accepted } from '../router';
+import type { HandlerContext } from '../router';
+import { intOf, textOf } from '../validate';
+import { postMovement } from './ledger';
+import { usePaymentPermit } from './payment';
+import { createPaymentRecord, markPaid, SANDBOX_TABLES, sandboxRoutes } from './sandboxPay';
 
 const NORMAL = OrderStatusEnum.NORMAL.value;
+const CANCELLED = OrderStatusEnum.CANCELLED.value;
+const APPLY_CANCEL = OrderStatusEnum.APPLY_CANCEL.value;
 const COMPLETED = OrderStatusEnum.COMPLETED.value;
 const UNPAID = PayStatusEnum.PENDING.value;
 const PAID = PayStatusEnum.SUCCESS.value;
 const NOT_DELIVERED = DeliveryStatusEnum.NOT_DELIVERED.value;
 const DELIVERED = DeliveryStatusEnum.DELIVERED.value;
 const NOT_RECEIVED = ReceiptStatusEnum.NOT_RECEIVED.value;
+const RECEIVED = ReceiptStatusEnum.RECEIVED.value;
+
+export const ORDER_MESSAGES = {
+  notFound: '订单不存在',
+  notPayable: '该订单不是待支付状态',
+  payType: '该订单不支持此支付方式',
+  paid: '支付成功',
+  notCancellable: '只有未支付的订单可以取消',
+  cancelled: '订单已取消',
+  notReceivable: '该订单不是待收货状态',
+  received: '已确认收货',
+} as const;
 
 /**
  * Which orders wait in each state (the `dataType` of the order list): the list and the counts
@@ -30,6 +60,180 @@ export const ORDER_STATE_WHERE = {
 } as const;
 
 export type OrderState = keyof typeof ORDER_STATE_WHERE;
+
+/** Pay types a member may pay an order with, by the goods' zone: points goods take green points only. */
+export const MONEY_PAY_TYPES = [PayTypeEnum.BALANCE.value, PayTypeEnum.WECHAT.value, PayTypeEnum.ZFB.value];
+export const POINTS_PAY_TYPES = [PayTypeEnum.GREENBLANCE.value];
+
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  user_id: number;
+  pay_price_cents: number;
+  pay_type: number;
+  pay_status: number;
+  pay_time: number;
+  delivery_status: number;
+  delivery_time: number;
+  receipt_status: number;
+  receipt_time: number;
+  order_status: number;
+  is_comment: number;
+  create_time: number;
+  update_time: number;
+  total_price_cents: number;
+  express_price_cents: number;
+  coupon_money_cents: number;
+  points_money_cents: number;
+  update_price_cents: number;
+  buyer_remark: string;
+  delivery_type: number;
+  express_name: string;
+  express_no: string;
+  address_json: string;
+  pay_types: string;
+}
+
+export interface OrderLineRow {
+  id: number;
+  order_id: number;
+  goods_id: number;
+  goods_sku_id: number;
+  goods_name: string;
+  goods_image: string;
+  goods_props: string;
+  goods_price_cents: number;
+  grade_goods_price_cents: number;
+  is_user_grade: number;
+  total_num: number;
+}
+
+/** The state as the shop words it. */
+export function stateText(order: Pick<OrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'>): string {
+  if (order.order_status === CANCELLED) return '已取消';
+  if (order.order_status === APPLY_CANCEL) return '待取消';
+  if (order.order_status === COMPLETED) return '已完成';
+  if (order.pay_status === UNPAID) return '待支付';
+  if (order.delivery_status === NOT_DELIVERED) return '待发货';
+  if (order.receipt_status === NOT_RECEIVED) return '待收货';
+  return '已完成';
+}
+
+export const payTypesOf = (order: Pick<OrderRow, 'pay_types'>): number[] =>
+  order.pay_types.split(',').filter(Boolean).map(Number);
+
+function linesOf(db: Database, orderId: number): OrderLineRow[] {
+  return db.prepare<[number], OrderLineRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId);
+}
+
+function lineRecord(origin: string) {
+  return (line: OrderLineRow) => ({
+    goods_id: line.goods_id,
+    goods_sku_id: line.goods_sku_id,
+    goods_name: line.goods_name,
+    goods_image: origin + line.goods_image,
+    goods_props: line.goods_props ? (JSON.parse(line.goods_props) as unknown) : [],
+    is_user_grade: line.is_user_grade === 1,
+    goods_price: formatCents(line.goods_price_cents),
+    grade_goods_price: formatCents(line.grade_goods_price_cents),
+    total_num: line.total_num,
+  });
+}
+
+function orderRecord(db: Database, origin: string) {
+  return (order: OrderRow) => {
+    const lines = linesOf(db, order.order_id);
+    return {
+      order_id: order.order_id,
+      order_no: order.order_no,
+      create_time: formatTime(order.create_time),
+      state_text: stateText(order),
+      order_status: order.order_status,
+      pay_status: order.pay_status,
+      delivery_status: order.delivery_status,
+      receipt_status: order.receipt_status,
+      is_comment: order.is_comment,
+      pay_type: order.pay_type,
+      goods: lines.map(lineRecord(origin)),
+      total_num: lines.reduce((sum, line) => sum + line.total_num, 0),
+      pay_price: formatCents(order.pay_price_cents),
+    };
+  };
+}
+
+function detailRecord(db: Database, order: OrderRow, origin: string) {
+  const update = order.update_price_cents;
+  return {
+    ...orderRecord(db, origin)(order),
+    address: order.address_json ? (JSON.parse(order.address_json) as unknown) : null,
+    delivery_type: order.delivery_type,
+    express: { express_name: order.express_name },
+    express_no: order.express_no,
+    buyer_remark: order.buyer_remark,
+    total_price: formatCents(order.total_price_cents),
+    coupon_money: formatCents(order.coupon_money_cents),
+    points_money: formatCents(order.points_money_cents),
+    express_price: formatCents(order.express_price_cents),
+    update_price: { symbol: update < 0 ? '-' : '+', value: formatCents(Math.abs(update)) },
+    pay_types: payTypesOf(order),
+  };
+}
+
+/** The member's own order, or a refusal. */
+export function ownOrder(db: Database, userId: number, orderId: number): OrderRow {
+  const order = db
+    .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ?')
+    .get(orderId, userId);
+  if (!order) throw new Refusal(ORDER_MESSAGES.notFound);
+  return order;
+}
+
+const orderIdOf = (data: Record<string, unknown>) => intOf(data, 'orderId', 0);
+
+/**
+ * Pays an unpaid order from the member's balance or green points: one ledger movement and the
+ * order's pay state, in the request's transaction. The caller has spent the payment permit.
+ */
+export function payFromAccount(db: Database, member: MemberRow, order: OrderRow, payType: number, time: number): void {
+  const account = payType === PayTypeEnum.GREENBLANCE.value ? 'points' : 'balance';
+  postMovement(db, {
+    kind: 'purchase',
+    time,
+    refId: order.order_id,
+    legs: [
+      {
+        userId: member.user_id,
+        account,
+        cents: -order.pay_price_cents,
+        describe: account === 'points' ? `绿色积分购物 ${order.order_no}` : `商城购物 ${order.order_no}`,
+      },
+    ],
+  });
+  markPaid(db, order.order_id, payType, time);
+}
+
+/** The reply of a payment request: what was paid with, and the record a payment app needs. */
+export function startPayment(ctx: HandlerContext<MemberRow>, order: OrderRow, payType: number) {
+  const { db, member } = ctx;
+  const time = unixSeconds(ctx.now());
+  if (!payTypesOf(order).includes(payType)) throw new Refusal(ORDER_MESSAGES.payType);
+  if (payType === PayTypeEnum.WECHAT.value || payType === PayTypeEnum.ZFB.value) {
+    return { payType, payment: createPaymentRecord(db, order, payType, time, ctx.request.origin), order_id: order.order_id };
+  }
+  payFromAccount(db, member, order, payType, time);
+  return { payType, payment: {}, order_id: order.order_id };
+}
+
+/** Pay types confirmed with the payment password. */
+export const isAccountPayType = (payType: number) =>
+  payType === PayTypeEnum.BALANCE.value || payType === PayTypeEnum.GREENBLANCE.value;
+
+/** Puts the stock of an order's lines back (a cancelled order). */
+function returnStock(db: Database, orderId: number): void {
+  for (const line of linesOf(db, orderId)) {
+    db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_sku_id = ?').run(line.total_num, line.goods_sku_id);
+  }
+}
 
 export const orderArea = defineArea({
   name: 'order',
@@ -52,8 +256,37 @@ export const orderArea = defineArea({
       update_time INTEGER NOT NULL
     )`,
     'CREATE INDEX orders_member ON orders (user_id, order_id)',
+    // Amounts in cents; the address as it stood when the order was placed.
+    `ALTER TABLE orders ADD COLUMN total_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (total_price_cents >= 0);
+     ALTER TABLE orders ADD COLUMN express_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (express_price_cents >= 0);
+     ALTER TABLE orders ADD COLUMN coupon_money_cents INTEGER NOT NULL DEFAULT 0;
+     ALTER TABLE orders ADD COLUMN points_money_cents INTEGER NOT NULL DEFAULT 0;
+     ALTER TABLE orders ADD COLUMN update_price_cents INTEGER NOT NULL DEFAULT 0;
+     ALTER TABLE orders ADD COLUMN buyer_remark TEXT NOT NULL DEFAULT '';
+     ALTER TABLE orders ADD COLUMN delivery_type INTEGER NOT NULL DEFAULT 10;
+     ALTER TABLE orders ADD COLUMN express_name TEXT NOT NULL DEFAULT '';
+     ALTER TABLE orders ADD COLUMN express_no TEXT NOT NULL DEFAULT '';
+     ALTER TABLE orders ADD COLUMN address_json TEXT NOT NULL DEFAULT '';
+     ALTER TABLE orders ADD COLUMN pay_types TEXT NOT NULL DEFAULT '${MONEY_PAY_TYPES.join(',')}';
+     CREATE TABLE order_goods (
+       id INTEGER PRIMARY KEY AUTOINCREMENT,
+       order_id INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,
+       goods_id INTEGER NOT NULL,
+       goods_sku_id INTEGER NOT NULL,
+       goods_name TEXT NOT NULL,
+       goods_image TEXT NOT NULL DEFAULT '',
+       goods_props TEXT NOT NULL DEFAULT '',
+       goods_price_cents INTEGER NOT NULL CHECK (goods_price_cents >= 0),
+       grade_goods_price_cents INTEGER NOT NULL DEFAULT 0,
+       is_user_grade INTEGER NOT NULL DEFAULT 0,
+       total_num INTEGER NOT NULL CHECK (total_num > 0)
+     );
+     CREATE INDEX order_goods_order ON order_goods (order_id)`,
+    SANDBOX_TABLES,
   ],
   routes(router) {
+    sandboxRoutes(router);
+
     router.route('order.todoCounts', ({ db, member }) => {
       const counts = Object.fromEntries(
         (Object.keys(ORDER_STATE_WHERE) as OrderState[]).map((state) => {
@@ -66,6 +299,61 @@ export const orderArea = defineArea({
         }),
       );
       return { counts };
+    });
+
+    router.route('order.list', ({ db, member, data, request }) => {
+      const type = textOf(data, 'dataType') || 'all';
+      if (!(OrderListTypes as readonly string[]).includes(type)) throw new Refusal('订单类型错误', 400);
+      const where = type === 'all' ? '' : ` AND ${ORDER_STATE_WHERE[type as OrderState]}`;
+      const list = paginate<OrderRow, ReturnType<ReturnType<typeof orderRecord>>>(
+        db,
+        {
+          select: `SELECT * FROM orders WHERE user_id = ?${where} ORDER BY create_time DESC, order_id DESC`,
+          count: `SELECT COUNT(*) AS n FROM orders WHERE user_id = ?${where}`,
+          params: [member.user_id],
+        },
+        pageRequest(data),
+        orderRecord(db, request.origin),
+      );
+      return { list };
+    });
+
+    router.route('order.detail', ({ db, member, data, request }) => ({
+      order: detailRecord(db, ownOrder(db, member.user_id, orderIdOf(data)), request.origin),
+    }));
+
+    router.route('order.cancel', ({ db, member, data, now }) => {
+      const order = ownOrder(db, member.user_id, orderIdOf(data));
+      if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notCancellable);
+      const time = unixSeconds(now());
+      db.prepare(`UPDATE orders SET order_status = ${CANCELLED}, update_time = ? WHERE order_id = ?`).run(time, order.order_id);
+      returnStock(db, order.order_id);
+      // A payment record still open for it can no longer settle it.
+      db.prepare('UPDATE payment_records SET status = 2 WHERE order_id = ? AND status = 0').run(order.order_id);
+      return accepted({}, ORDER_MESSAGES.cancelled);
+    });
+
+    router.route('order.receipt', ({ db, member, data, now }) => {
+      const order = ownOrder(db, member.user_id, orderIdOf(data));
+      if (order.order_status !== NORMAL || order.delivery_status !== DELIVERED || order.receipt_status !== NOT_RECEIVED) {
+        throw new Refusal(ORDER_MESSAGES.notReceivable);
+      }
+      const time = unixSeconds(now());
+      db.prepare(
+        `UPDATE orders SET receipt_status = ${RECEIVED}, receipt_time = ?, order_status = ${COMPLETED}, update_time = ?
+         WHERE order_id = ?`,
+      ).run(time, time, order.order_id);
+      return accepted({}, ORDER_MESSAGES.received);
+    });
+
+    router.route('order.pay', (ctx) => {
+      const payType = intOf(ctx.data, 'payType', 0);
+      // The permit goes first, so a refused payment spends it too.
+      if (isAccountPayType(payType)) usePaymentPermit(ctx);
+      const order = ownOrder(ctx.db, ctx.member.user_id, orderIdOf(ctx.data));
+      if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notPayable);
+      const reply = startPayment(ctx, order, payType);
+      return isAccountPayType(payType) ? accepted(reply, ORDER_MESSAGES.paid) : reply;
     });
   },
 });

@@ -51,5 +51,6 @@ export function buildPageContext(parts: AppParts, entry: EntryBinding): PageCont
     qrCodes: platform.qrCodes,
     canvases: platform.canvases,
     screenCapture: platform.screenCapture,
+    payments: platform.payments,
   };
 }

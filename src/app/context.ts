@@ -14,6 +14,7 @@ import type {
   QrCodes,
   Canvases,
   ScreenCapture,
+  Payments,
 } from '@/platform/types';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -109,6 +110,8 @@ export interface PageContext extends Navigation, Feedback, PageWindow {
   /** Off-screen canvases for drawing posters. */
   canvases: Canvases;
   screenCapture: ScreenCapture;
+  /** WeChat Pay and Alipay (the sandbox sheet in the browser). */
+  payments: Payments;
 }
 
 /** The hooks a page model may return besides its state. */

@@ -6,7 +6,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -21,10 +21,12 @@ import { webCanvases, webQrCodes, webScreenCapture } from './drawing';
 import { createEventChannel } from './events';
 import { followLink, telAddress } from './links';
 import { nativePackageRuntime } from './packageRuntime';
-import { nativePictures } from './pictures';
+import { nativePictures } from './nativePictures';
+import { createLifecycle } from './payments';
 import { jsonStore, textStore, type TextBacking } from './stores';
-import type { BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
+import type { AppLifecycle, BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
 import { isPhone } from './web';
+import { nativePayments, type VelmoraPayPlugin } from './velmoraPay';
 import { isWebAddress, nativeWebView } from './webView';
 
 /** Reads every key through `read`; a key that cannot be read is left out, a failed listing gives none. */
@@ -147,6 +149,26 @@ function setStatusBarText(style: StatusBarText): void {
   void StatusBar.setStyle({ style: STATUS_BAR_STYLE[style] }).catch(() => undefined);
 }
 
+/** Our own plugin over the WeChat OpenSDK and the Alipay SDK (see the Android and iOS projects). */
+const VelmoraPay = registerPlugin<VelmoraPayPlugin>('VelmoraPay');
+
+/** Listens to the app's state only once someone asks to hear it. */
+function nativeLifecycle(): AppLifecycle {
+  const lifecycle = createLifecycle();
+  let listening = false;
+  return {
+    onChange(handler) {
+      if (!listening) {
+        listening = true;
+        void App.addListener('appStateChange', ({ isActive }) => lifecycle.emit(isActive)).catch(() => {
+          listening = false;
+        });
+      }
+      return lifecycle.onChange(handler);
+    },
+  };
+}
+
 export async function createNativePlatform(): Promise<Platform> {
   const [stored, secrets, os, statusBarHeight] = await Promise.all([
     hydratePreferences(),
@@ -189,6 +211,8 @@ export async function createNativePlatform(): Promise<Platform> {
     qrCodes: webQrCodes(),
     canvases: webCanvases(),
     screenCapture: webScreenCapture(),
+    payments: nativePayments(VelmoraPay),
+    lifecycle: nativeLifecycle(),
     hideSplash() {
       if (splashHidden) return;
       splashHidden = true;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nativePictures, webPictures } from './pictures';
+import { nativePictures } from './nativePictures';
+import { webPictures } from './pictures';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,6 +5,7 @@
  */
 import { APP_IDENTITY } from '@/identity';
 import { createEventChannel } from './events';
+import { createLifecycle } from './payments';
 import { limitChoice } from './pictures';
 import { jsonStore, textStore } from './stores';
 import {
@@ -19,6 +20,10 @@ import {
   type KeyValueStore,
   type OsName,
   type PackageRuntime,
+  type PayOrderInfo,
+  type PayOutcome,
+  type PayProvider,
+  type Payments,
   type PhotoAlbum,
   type PictureChoice,
   type PictureFiles,
@@ -230,6 +235,26 @@ function fakeDrawingParts() {
   return { album, qrCodes, canvases, screenCapture };
 }
 
+export interface FakePayments extends Payments {
+  /** Each payment asked for, in order. */
+  calls: Array<{ provider: PayProvider; orderInfo: PayOrderInfo }>;
+  /** How the next payments end (default: success), one per payment; the last one stays. */
+  answer(...outcomes: PayOutcome[]): void;
+}
+
+function fakePayments(): FakePayments {
+  let outcomes: PayOutcome[] = ['success'];
+  const payments: FakePayments = {
+    calls: [],
+    answer: (...next) => void (outcomes = next.length ? next : ['success']),
+    async pay(provider, orderInfo) {
+      payments.calls.push({ provider, orderInfo });
+      return outcomes.length > 1 ? outcomes.shift()! : outcomes[0];
+    },
+  };
+  return payments;
+}
+
 export interface FakePlatform extends Platform {
   store: FakeStore;
   secrets: FakeSecrets;
@@ -244,6 +269,9 @@ export interface FakePlatform extends Platform {
   qrCodes: FakeQrCodes;
   canvases: FakeCanvases;
   screenCapture: FakeScreenCapture;
+  payments: FakePayments;
+  /** A test moves the app to the background (false) and back (true) with `lifecycle.emit`. */
+  lifecycle: ReturnType<typeof createLifecycle>;
   /** Each status bar text style set, in order. */
   statusBarTexts: StatusBarText[];
   splashHidden: boolean;
@@ -338,6 +366,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     packageRuntime,
     pictures,
     ...fakeDrawingParts(),
+    payments: fakePayments(),
+    lifecycle: createLifecycle(),
     statusBarTexts: [],
     statusBar: { setText: (style) => void platform.statusBarTexts.push(style) },
     splashHidden: false,

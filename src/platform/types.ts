@@ -196,6 +196,26 @@ export interface ScreenCapture {
   capture(element: HTMLElement): Promise<Blob>;
 }
 
+/** The payment apps: WeChat Pay ("wxpay") and Alipay ("alipay"). */
+export type PayProvider = 'wxpay' | 'alipay';
+export type PayOutcome = 'success' | 'failure' | 'cancel';
+/** WeChat's order-info record (every value as text), or Alipay's order string. */
+export type PayOrderInfo = Readonly<Record<string, string>> | string;
+
+export interface Payments {
+  /**
+   * Hands the service's payment record to the payment app and reports how the member left it.
+   * Never rejects: anything that goes wrong is a failure. The outcome is only what the app
+   * says; the order's state is what the service says.
+   */
+  pay(provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayOutcome>;
+}
+
+/** The app going to the background (to a payment app, say) and coming back. */
+export interface AppLifecycle {
+  onChange(handler: (active: boolean) => void): () => void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   secrets: SecretStore;
@@ -213,6 +233,8 @@ export interface Platform {
   qrCodes: QrCodes;
   canvases: Canvases;
   screenCapture: ScreenCapture;
+  payments: Payments;
+  lifecycle: AppLifecycle;
   /** Takes the launch screen away; called once the first page has rendered. */
   hideSplash(): void;
 }

@@ -6,6 +6,7 @@
 import { createEventChannel } from './events';
 import { lazyCanvases, lazyQrCodes, lazyScreenCapture, lazyWebAlbum } from './lazyDrawing';
 import { followLink, telAddress } from './links';
+import { createLifecycle, sandboxPayments } from './payments';
 import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import { APP_IDENTITY } from '@/identity';
@@ -151,12 +152,20 @@ export interface WebPlatformOptions {
   storage?: Storage | null;
 }
 
+/** The tab being hidden and shown again stands for the app going to the background and back. */
+function webLifecycle() {
+  const lifecycle = createLifecycle();
+  globalThis.document?.addEventListener('visibilitychange', () => lifecycle.emit(document.visibilityState === 'visible'));
+  return lifecycle;
+}
+
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const storage = options.storage === undefined ? localStorageOrNull() : options.storage;
   // One copy for both: the store and the token share localStorage's keys.
   const held = snapshot(storage);
   const backing = localStorageBacking(storage);
   const device = webDevice();
+  const lifecycle = webLifecycle();
   return {
     store: jsonStore(held, backing),
     secrets: textStore(held, backing),
@@ -180,6 +189,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     qrCodes: lazyQrCodes(),
     canvases: lazyCanvases(),
     screenCapture: lazyScreenCapture(),
+    payments: sandboxPayments({ lifecycle }),
+    lifecycle,
     hideSplash: () => undefined,
   };
 }

@@ -34,3 +34,7 @@ export function localTime(unixSeconds: unknown): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
 }
+
+/** A JSON object of a reply (not null, not a list): the only shape whose fields are read. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -203,9 +203,9 @@ export const ENDPOINTS = {
   // Upload: multipart, one file per request (see header)
   'upload.image': post('upload/image'),
 
-  // Mall orders: list sends { dataType: all|payment|delivery|received|comment, page };
-  // detail/cancel/receipt send { orderId }; pay sends { orderId, payType } and answers
-  // data = { payType, payment }
+  // Mall orders: list sends { dataType: all|payment|delivery|received|comment, page } → data.list;
+  // detail/cancel/receipt send { orderId } (detail → data.order); pay sends { orderId, payType }
+  // and answers data = { payType, payment } (payment: WeChat's fields, or Alipay's { body })
   'order.todoCounts': get('order/todoCounts'),
   'order.list': get('order/list'),
   'order.detail': get('order/detail'),
@@ -284,6 +284,14 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, EndpointDef>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
+
+/**
+ * The demo service's sandbox of WeChat Pay and Alipay: its pay page reads a payment record
+ * (`{ token }` → data.record) and settles it (`{ token }`); no client operation calls them.
+ */
+export const SANDBOX_PAY_PATHS = ['sandbox/record', 'sandbox/confirm'] as const;
+/** The sandbox pay page, on the service's origin; `?token=` names the payment record. */
+export const SANDBOX_PAY_PAGE = '/demo/pay/';
 
 /** Member-module paths that have no operation of their own; the service may still route them. */
 export const SPARE_USER_PATHS = ['User/addRealInfo', 'User/updatePayInfo'] as const;

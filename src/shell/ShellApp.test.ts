@@ -88,6 +88,23 @@ function start(
   return { shell, wrapper, platform };
 }
 
+describe('the app going away and coming back', () => {
+  it('the top page hears a hide and a show, once each, and only when the app was away', async () => {
+    const { wrapper, shell, platform } = start('/pages/help/index');
+    await settle();
+    const shows: string[] = [];
+    const top = shell.stack.top()!;
+    const hooks = top.hooks!;
+    top.hooks = { ...hooks, onShow: () => shows.push('show'), onHide: () => shows.push('hide') };
+    platform.lifecycle.emit(true);
+    platform.lifecycle.emit(false);
+    platform.lifecycle.emit(false);
+    platform.lifecycle.emit(true);
+    expect(shows).toEqual(['hide', 'show']);
+    wrapper.unmount();
+  });
+});
+
 describe('the shell on screen', () => {
   it('an own-bar page draws no system bar; another shows the title of the table', async () => {
     const { wrapper, shell } = start('/pages/login/index');

@@ -43,6 +43,14 @@ export function createShell(options: ShellOptions) {
     else stack.hardwareBack();
   });
 
+  // Back from a payment app (or any other) counts as a new show of the page on top.
+  let away = false;
+  platform.lifecycle.onChange((active) => {
+    if (active !== away) return;
+    away = !active;
+    stack.appActive(active);
+  });
+
   // The status bar's text follows the top page's bar: light text on coloured bars.
   const lightStatusText = computed(() => {
     const top = stack.top();

@@ -314,6 +314,12 @@ export function createPageStack(options: StackOptions) {
       });
     },
 
+    /** The app left for the background or came back: the top page hears it as a hide or a show. */
+    appActive(active: boolean) {
+      const entry = top();
+      if (entry?.visible && entry.hooks) callHook(entry, active ? 'onShow' : 'onHide');
+    },
+
     /** The view of an entry is created: bind its model's hooks and run load and show. */
     attach(entry: StackEntry, hooks: PageHooks) {
       entry.hooks = hooks;

@@ -1,8 +1,8 @@
 /** Editing a delivery address: the form filled from the address's detail. */
 import type { PageContext } from '@/app/context';
+import { asText as text } from '@/service/amounts';
 import { createAddressForm } from './parts/addressForm';
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 export function createAddressUpdatePage(ctx: PageContext) {
   const state = { addressId: '' };

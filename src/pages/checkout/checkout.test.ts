@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '@/app/testing';
+import { wxOrderInfo } from '@/mixin/goodsPay';
+import { createCheckoutPage, freightText, readQuote, zoneAmount } from './index';
+
+let app: TestApp;
+afterEach(() => app?.dispose());
+
+const QUOTE = 'checkout/order';
+const SUBMIT = 'checkout/buyNow';
+const BUY_NOW = { mode: 'buyNow', goodsId: '7', goodsSkuId: '71', goodsNum: '2', type: '0', payI: '0' };
+const ADDRESS = { name: '林小满', phone: '13800138000', email: '', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路 1 号' };
+const line = (id: number) => ({
+  goods_id: id,
+  goods_sku_id: id * 10 + 1,
+  goods_name: `商品${id}`,
+  goods_image: '/p.png',
+  total_num: 2,
+  skuInfo: { goods_props: [{ group: { name: '规格' }, value: { name: '大' } }] },
+});
+const quote = (overrides: Record<string, unknown> = {}) => ({
+  goodsList: [line(7)],
+  address: ADDRESS,
+  isIntraRegion: true,
+  delivery: 10,
+  expressName: '中通快递',
+  expressPrice: '8.00',
+  orderPrice: '139.80',
+  orderPayPrice: '147.80',
+  hasError: false,
+  errorMsg: '',
+  ...overrides,
+});
+
+async function open(query: Record<string, string> = BUY_NOW, order: Record<string, unknown> = quote()) {
+  app = createTestApp();
+  app.server.reply(QUOTE, { data: { order } });
+  return app.mount(createCheckoutPage, { route: 'pages/checkout/index', query });
+}
+
+describe('the quote', () => {
+  it('is asked for on every show with the fields of the mode, the delivery of the last quote afterwards', async () => {
+    const { page, show } = await open();
+    await show();
+    const [first, second] = app.server.requestsTo(QUOTE).map((r) => r.query);
+    expect(first).toEqual({ mode: 'buyNow', delivery: '0', couponId: '0', isUsePoints: '0', goodsId: '7', goodsNum: '2', goodsSkuId: '71', type: '0', address_id: '0' });
+    expect(second.delivery).toBe('10');
+    expect([page.showsAddress, page.order.goodsList[0].props]).toEqual([true, [{ group: '规格', value: '大' }]]);
+
+    await open({ mode: 'cart', cartIds: '3,5' });
+    expect(app.server.last(QUOTE)?.query).toEqual({ mode: 'cart', delivery: '0', couponId: '0', isUsePoints: '0', cartIds: '3,5' });
+  });
+
+  it('shows its objection on every show; a refused quote goes back after 1500 ms', async () => {
+    const { show } = await open(BUY_NOW, quote({ hasError: true, errorMsg: '很抱歉，商品库存不足' }));
+    await show();
+    expect(app.toastTexts()).toEqual(['很抱歉，商品库存不足', '很抱歉，商品库存不足']);
+
+    app.dispose();
+    app = createTestApp();
+    app.server.replyRaw(QUOTE, { status: 500, text: '<html>error</html>' });
+    const { page } = await app.mount(createCheckoutPage, { query: BUY_NOW });
+    expect(page.showsEmpty).toBe(true);
+    await app.advance(1499);
+    expect(app.navigation).toEqual([]);
+    await app.advance(1);
+    expect(app.navigation.map((n) => n.verb)).toEqual(['back']);
+  });
+
+  it.each([
+    ['10', '139.80积分', '147.80积分'],
+    ['20', '139.80流量', '147.80流量'],
+    [undefined, '￥139.80', '￥147.80'],
+    ['3', '￥139.80', '￥147.80'],
+  ])('type %s writes the amounts %s and %s', async (type, lineAmount, payAmount) => {
+    const { page } = await open({ ...BUY_NOW, type: type as string });
+    expect([page.lineAmount, page.payAmount]).toEqual([lineAmount, payAmount]);
+    expect(zoneAmount(type, '1')).toBe(lineAmount.replace('139.80', '1'));
+  });
+
+  it.each([
+    [{ expressPrice: '8.00' }, '中通快递+8.00'],
+    [{ expressPrice: '0.00' }, '中通快递'],
+    [{ isIntraRegion: false }, '不在配送范围'],
+    [{ address: null }, '请先选择配送地址'],
+  ])('freight %j reads %s', (change, text) => {
+    expect(freightText(readQuote(quote(change)))).toBe(text);
+  });
+
+  it('a bad reply gives an empty quote, never a crash', () => {
+    for (const value of [null, 'x', { goodsList: 'no', address: 3, delivery: 'ten' }]) {
+      expect(readQuote(value)).toMatchObject({ goodsList: [], address: null, delivery: null, hasError: false });
+    }
+  });
+});
+
+describe('payment methods', () => {
+  it('offer Alipay, WeChat and balance in that order, or green points alone for payI 1', async () => {
+    const { page } = await open();
+    expect(page.payChoices.map((c) => c.name)).toEqual(['支付宝', '微信', '余额']);
+    const points = await open({ ...BUY_NOW, payI: '1' });
+    expect(points.page.payChoices.map((c) => [c.name, c.value])).toEqual([['绿色积分', 50]]);
+    points.page.onChangePayType(50);
+    await points.page.onSubmitOrder();
+    expect(points.page.payShow).toBe(true);
+    expect(app.server.requestsTo(SUBMIT)).toHaveLength(0);
+  });
+});
+
+describe('submission', () => {
+  it('checks the method first (even while a submission runs), then the objection, then the address', async () => {
+    const { page } = await open(BUY_NOW, quote({ hasError: true, errorMsg: '很抱歉，您的收货地址不在配送范围内', address: null }));
+    page.disabled = true;
+    await page.onSubmitOrder();
+    page.onChangePayType(10);
+    await page.onSubmitOrder();
+    page.order.hasError = false;
+    await page.onSubmitOrder();
+    expect(app.toastTexts().slice(1)).toEqual(['请先选择支付方式', '很抱歉，您的收货地址不在配送范围内', '请填写收货地址']);
+    expect(page.payShow).toBe(false);
+  });
+
+  it('WeChat: one submission for a double tap, the record to the payment app, and the order list on the next show', async () => {
+    const { page, show } = await open();
+    const payment = { appId: 'wx1', nonceStr: 'n', packageStr: 'Sign=WXPay', partnerId: 'p', prepayId: 'pre', timeStamp: 1700000000, paySign: 'S' };
+    app.server.reply(SUBMIT, { data: { payType: 20, payment } });
+    page.onChangePayType(20);
+    const first = page.onSubmitOrder();
+    void page.onSubmitOrder();
+    await first;
+    await app.flush();
+    expect(app.server.requestsTo(SUBMIT).map((r) => r.data)).toEqual([
+      { mode: 'buyNow', payType: '20', couponId: 0, isUsePoints: 0, remark: '', delivery: '', goodsId: '7', goodsNum: '2', goodsSkuId: '71' },
+    ]);
+    expect(app.platform.payments.calls).toEqual([{ provider: 'wxpay', orderInfo: wxOrderInfo(payment) }]);
+    expect(wxOrderInfo(payment)).toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pre', timestamp: '1700000000', sign: 'S' });
+    expect([page.pageShowNum, page.disabled]).toEqual([1, false]);
+    expect(app.toastTexts()).toEqual(['支付成功']);
+
+    const quotes = app.server.requestsTo(QUOTE).length;
+    await show();
+    expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
+    expect(app.server.requestsTo(QUOTE)).toHaveLength(quotes);
+  });
+
+  it('Alipay: the order string to the payment app; a failure says so and still leads to the order list', async () => {
+    const { page, show } = await open({ mode: 'cart', cartIds: '3,5' });
+    app.server.reply(SUBMIT, { data: { payType: 30, payment: { body: 'app_id=1&sandbox_token=abc' } } });
+    app.platform.payments.answer('cancel');
+    page.onChangePayType(30);
+    await page.onSubmitOrder();
+    await app.flush();
+    expect(app.server.last(SUBMIT)?.data).toMatchObject({ mode: 'cart', payType: '30', cartIds: '3,5' });
+    expect(app.platform.payments.calls).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sandbox_token=abc' }]);
+    expect(app.toastTexts()).toEqual(['支付失败']);
+    await show();
+    expect(app.navigation.map((n) => n.route)).toEqual(['pages/order/index']);
+  });
+
+  it('a refused WeChat or Alipay submission frees the button and counts nothing', async () => {
+    const { page } = await open();
+    app.server.reply(SUBMIT, { status: 500, message: '很抱歉，商品库存不足' });
+    page.onChangePayType(30);
+    await page.onSubmitOrder();
+    expect([page.pageShowNum, page.disabled, app.platform.payments.calls.length]).toEqual([0, false, 0]);
+  });
+});
+
+describe('password submission', () => {
+  it('buy-now sends exactly the first line and the pay type, then replaces itself with the order list', async () => {
+    const { page } = await open();
+    app.server.reply(SUBMIT, { data: { payType: 10, payment: {} } });
+    page.onChangePayType(10);
+    await page.onSubmitOrder();
+    expect(page.payShow).toBe(true);
+    await page.payPwdSuccess();
+    expect(app.server.last(SUBMIT)?.data).toEqual({ goodsId: '7', goodsNum: '2', goodsSkuId: '71', payType: 10 });
+    expect(app.pageLoading.map((l) => [l.shown, l.title, l.mask])).toEqual([[true, '正在付款...', false], [false, undefined, undefined]]);
+    expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([['success', '支付成功']]);
+    expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
+  });
+
+  it('from the cart it names the ticked lines, so every line is ordered', async () => {
+    const { page } = await open({ mode: 'cart', cartIds: '3,5', payI: '0' }, quote({ goodsList: [line(7), line(8)] }));
+    app.server.reply(SUBMIT, { data: { payType: 10, payment: {} } });
+    page.onChangePayType(10);
+    await page.payPwdSuccess();
+    expect(app.server.last(SUBMIT)?.data).toEqual({ mode: 'cart', cartIds: '3,5', payType: 10 });
+  });
+
+  it('pay type 20 in the reply: WeChat through wxPayment, then back after 1000 ms', async () => {
+    const { page } = await open();
+    app.server.reply(SUBMIT, { data: { payType: 20, payment: { prepayId: 'x' } } });
+    app.platform.payments.answer('failure');
+    page.onChangePayType(10);
+    await page.payPwdSuccess();
+    expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([['error', '订单未支付']]);
+    expect(page.disabled).toBe(false);
+    await app.advance(1000);
+    expect(app.navigation.map((n) => n.verb)).toEqual(['back']);
+  });
+
+  it.each([
+    [{ is_created: true }, true, ['back']],
+    [{}, false, []],
+  ])('a refusal with data %j keeps the button disabled: %s', async (data, disabled, navigation) => {
+    const { page } = await open();
+    app.server.reply(SUBMIT, { status: 500, message: '余额不足', data });
+    page.onChangePayType(10);
+    await page.payPwdSuccess();
+    await app.advance(1000);
+    expect(page.disabled).toBe(disabled);
+    expect(app.navigation.map((n) => n.verb)).toEqual(navigation);
+    expect(app.toastTexts()).toEqual(['余额不足']);
+  });
+});
+
+describe('address block', () => {
+  it('opens the address list for the checkout', async () => {
+    const { page } = await open(BUY_NOW, quote({ address: null }));
+    expect(page.regionText).toBe('');
+    page.onSelectAddress();
+    expect(app.navigation.map((n) => [n.route, n.query])).toEqual([['pages/address/index', { from: 'checkout', value: '快递' }]]);
+  });
+});

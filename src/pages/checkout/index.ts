@@ -1,0 +1,303 @@
+/**
+ * Checkout: the quote of the chosen goods (or cart lines) on every show, the address, the lines,
+ * the freight and the amount to pay, the payment methods, and the submissions. Balance and green
+ * points go through the payment password keyboard; WeChat and Alipay through `goodsPay`, after
+ * which the next show of this screen (back from the payment app) leads to the order list.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { isRefusal } from '@/service/types';
+import { asText, isRecord } from '@/service/amounts';
+import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
+import { useGoodsPay } from '@/mixin/goodsPay';
+
+export const ORDER_LIST_URL = '/pages/order/index';
+export const ADDRESS_ROUTE = 'pages/address/index';
+export const QUOTE_FAILED_BACK_MS = 1500;
+export const CREATED_BACK_MS = 1000;
+export const PAYING_TEXT = '正在付款...';
+
+export interface QuoteLine {
+  goods_id: number | string;
+  goods_sku_id: number | string;
+  goods_name: string;
+  goods_image: string;
+  total_num: number | string;
+  props: Array<{ group: string; value: string }>;
+}
+
+export interface QuoteAddress {
+  name: string;
+  phone: string;
+  email: string;
+  region: string[];
+  detail: string;
+}
+
+export interface Quote {
+  goodsList: QuoteLine[];
+  couponList: unknown[];
+  address: QuoteAddress | null;
+  isIntraRegion: boolean;
+  delivery: number | null;
+  expressName: string;
+  expressPrice: string;
+  orderPrice: string;
+  orderPayPrice: string;
+  hasError: boolean;
+  errorMsg: string;
+}
+
+export const emptyQuote = (): Quote => ({
+  goodsList: [],
+  couponList: [],
+  address: null,
+  isIntraRegion: true,
+  delivery: null,
+  expressName: '',
+  expressPrice: '',
+  orderPrice: '',
+  orderPayPrice: '',
+  hasError: false,
+  errorMsg: '',
+});
+
+
+function readLine(value: unknown): QuoteLine[] {
+  if (!isRecord(value)) return [];
+  const props = (isRecord(value.skuInfo) && Array.isArray(value.skuInfo.goods_props) ? value.skuInfo.goods_props : [])
+    .filter(isRecord)
+    .map((prop) => ({
+      group: asText(isRecord(prop.group) ? prop.group.name : ''),
+      value: asText(isRecord(prop.value) ? prop.value.name : ''),
+    }));
+  return [
+    {
+      goods_id: asText(value.goods_id),
+      goods_sku_id: asText(value.goods_sku_id),
+      goods_name: asText(value.goods_name),
+      goods_image: asText(value.goods_image),
+      total_num: asText(value.total_num),
+      props,
+    },
+  ];
+}
+
+function readAddress(value: unknown): QuoteAddress | null {
+  if (!isRecord(value)) return null;
+  return {
+    name: asText(value.name),
+    phone: asText(value.phone),
+    email: asText(value.email),
+    region: Array.isArray(value.region) ? value.region.map(asText) : [],
+    detail: asText(value.detail),
+  };
+}
+
+/** The quote as this screen reads it; a malformed reply gives an empty quote. */
+export function readQuote(value: unknown): Quote {
+  if (!isRecord(value)) return emptyQuote();
+  const delivery = Number(value.delivery);
+  return {
+    goodsList: Array.isArray(value.goodsList) ? value.goodsList.flatMap(readLine) : [],
+    couponList: Array.isArray(value.couponList) ? value.couponList : [],
+    address: readAddress(value.address),
+    isIntraRegion: value.isIntraRegion !== false,
+    delivery: Number.isFinite(delivery) && value.delivery !== null && value.delivery !== '' ? delivery : null,
+    expressName: asText(value.expressName),
+    expressPrice: asText(value.expressPrice),
+    orderPrice: asText(value.orderPrice),
+    orderPayPrice: asText(value.orderPayPrice),
+    hasError: value.hasError === true,
+    errorMsg: asText(value.errorMsg),
+  };
+}
+
+/** An amount in the unit of the sales zone: points, flow points, or money. */
+export function zoneAmount(type: string | undefined, amount: string): string {
+  if (Number(type) === SalesZoneTypeEnum.POINTS.value) return `${amount}积分`;
+  if (Number(type) === SalesZoneTypeEnum.FLOW.value) return `${amount}流量`;
+  return `￥${amount}`;
+}
+
+export function freightText(order: Quote): string {
+  if (!order.address) return '请先选择配送地址';
+  if (!order.isIntraRegion) return '不在配送范围';
+  return Number(order.expressPrice) > 0 ? `${order.expressName}+${order.expressPrice}` : order.expressName;
+}
+
+const MONEY_CHOICES: readonly EnumEntry[] = [PayTypeEnum.ZFB, PayTypeEnum.WECHAT, PayTypeEnum.BALANCE];
+const POINTS_CHOICES: readonly EnumEntry[] = [PayTypeEnum.GREENBLANCE];
+
+export function createCheckoutPage(ctx: PageContext) {
+  const page = reactive({
+    options: {} as Record<string, string>,
+    curDelivery: null as number | null,
+    curPayType: '' as '' | number,
+    selectCouponId: 0,
+    isUsePoints: false,
+    remark: '',
+    disabled: false,
+    value: '快递',
+    kdzt: '',
+    pageShowNum: 0,
+    system: '',
+    order: emptyQuote(),
+    /** The payment password keyboard is open. */
+    payShow: false,
+    /** A quote has come back (or failed) since the screen opened. */
+    loaded: false,
+
+    get isCart(): boolean {
+      return page.options.mode === 'cart';
+    },
+    get showsAddress(): boolean {
+      return page.curDelivery === DeliveryTypeEnum.EXPRESS.value;
+    },
+    get payChoices(): readonly EnumEntry[] {
+      return page.options.payI === '1' ? POINTS_CHOICES : MONEY_CHOICES;
+    },
+    get lineAmount(): string {
+      return zoneAmount(page.options.type, page.order.orderPrice);
+    },
+    get payAmount(): string {
+      return zoneAmount(page.options.type, page.order.orderPayPrice);
+    },
+    get freightText(): string {
+      return freightText(page.order);
+    },
+    get regionText(): string {
+      return page.order.address ? [...page.order.address.region, page.order.address.detail].filter(Boolean).join(' ') : '';
+    },
+    get showsEmpty(): boolean {
+      return page.loaded && page.order.goodsList.length === 0;
+    },
+
+    onLoad(query: Record<string, string>) {
+      page.options = { ...query };
+    },
+
+    onShow() {
+      goodsPay.isIos();
+      // Back from a payment app: the order exists; its state is on the order list.
+      if (page.pageShowNum > 0) {
+        ctx.replace(ORDER_LIST_URL);
+        return;
+      }
+      void getOrderData();
+    },
+
+    onChangePayType(value: number) {
+      page.curPayType = value;
+    },
+
+    onSelectAddress() {
+      ctx.navTo(ADDRESS_ROUTE, { from: 'checkout', value: page.value });
+    },
+
+    async onSubmitOrder() {
+      if (page.curPayType === '') return ctx.showToast('请先选择支付方式');
+      if (page.order.hasError) return ctx.showToast(page.order.errorMsg);
+      if (!page.order.address) return ctx.showToast('请填写收货地址');
+      if (page.disabled) return;
+      switch (page.curPayType) {
+        case PayTypeEnum.WECHAT.value:
+          return submitToApp(PayTypeEnum.WECHAT.value, (payment) => goodsPay.goodsWxPay(payment));
+        case PayTypeEnum.ZFB.value:
+          return submitToApp(PayTypeEnum.ZFB.value, (payment) => goodsPay.goodsAliPay(payment));
+        case PayTypeEnum.BALANCE.value:
+        case PayTypeEnum.GREENBLANCE.value:
+          page.payShow = true;
+          return;
+        default:
+          ctx.showToast('暂未开放');
+      }
+    },
+
+    /** The keyboard accepted the payment password. */
+    async payPwdSuccess() {
+      page.disabled = true;
+      ctx.showLoading(PAYING_TEXT, false);
+      try {
+        const reply = await ctx.api.checkout.newSubmit(passwordSubmission());
+        ctx.hideLoading();
+        const payType = Number(reply?.data?.payType);
+        if (payType === PayTypeEnum.WECHAT.value) {
+          await goodsPay.wxPayment(reply?.data?.payment);
+          page.disabled = false;
+          setTimeout(() => ctx.back(), CREATED_BACK_MS);
+          return;
+        }
+        if (payType === PayTypeEnum.BALANCE.value || payType === PayTypeEnum.GREENBLANCE.value) ctx.showSuccess('支付成功');
+        page.disabled = false;
+        ctx.replace(ORDER_LIST_URL);
+      } catch (error) {
+        ctx.hideLoading();
+        const data = isRefusal(error) ? (error.result?.data as { is_created?: unknown } | undefined) : undefined;
+        // The order exists though it is not paid: leave, so it is not submitted twice.
+        if (data?.is_created === true) setTimeout(() => ctx.back(), CREATED_BACK_MS);
+        else page.disabled = false;
+      }
+    },
+  });
+
+  const goodsPay = useGoodsPay(ctx, page);
+
+  function goodsFields() {
+    const { goodsId, goodsNum, goodsSkuId } = page.options;
+    return { goodsId, goodsNum, goodsSkuId };
+  }
+
+  async function getOrderData() {
+    const data = page.isCart
+      ? { cartIds: page.options.cartIds }
+      : { ...goodsFields(), type: page.options.type, address_id: 0 };
+    try {
+      const reply = await ctx.api.checkout.order(page.options.mode ?? '', {
+        delivery: page.curDelivery ?? 0,
+        couponId: page.selectCouponId,
+        isUsePoints: page.isUsePoints ? 1 : 0,
+        ...data,
+      });
+      page.order = readQuote(reply?.data?.order);
+      if (page.order.hasError) ctx.showToast(page.order.errorMsg);
+      page.curDelivery = page.order.delivery;
+    } catch {
+      setTimeout(() => ctx.back(), QUOTE_FAILED_BACK_MS);
+    } finally {
+      page.loaded = true;
+    }
+  }
+
+  async function submitToApp(payType: number, launch: (payment: unknown) => Promise<unknown>) {
+    page.disabled = true;
+    try {
+      const reply = await ctx.api.checkout.submit(page.options.mode ?? '', {
+        payType: String(payType),
+        couponId: page.selectCouponId,
+        isUsePoints: page.isUsePoints ? 1 : 0,
+        remark: page.remark,
+        delivery: page.kdzt,
+        ...(page.isCart ? { cartIds: page.options.cartIds ?? null } : goodsFields()),
+      });
+      void launch(reply?.data?.payment);
+      page.pageShowNum += 1;
+    } catch {
+      // The client has shown the refusal.
+    } finally {
+      page.disabled = false;
+    }
+  }
+
+  /**
+   * Buy-now sends the first (only) quote line; a cart order names its ticked lines, so the
+   * service orders all of them rather than the first line alone.
+   */
+  function passwordSubmission() {
+    if (page.isCart) return { mode: 'cart', cartIds: page.options.cartIds, payType: page.curPayType };
+    const first = page.order.goodsList[0];
+    return { goodsId: first?.goods_id, goodsNum: first?.total_num, goodsSkuId: first?.goods_sku_id, payType: page.curPayType };
+  }
+
+  return page;
+}

@@ -1,0 +1,172 @@
+/**
+ * The member's mall orders by state, page by page, with the actions of each order: pay (the
+ * payment method popup, then the keyboard or the payment app), confirm receipt and review. The
+ * list is asked for again after every action and whenever the screen shows again, so what it
+ * shows is what the service says.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { useGoodsPay } from '@/mixin/goodsPay';
+import { OrderListTypes, PayTypeEnum, type OrderListType } from '@/service/enums';
+import {
+  COMMENT_ROUTE,
+  RECEIPT_CONFIRM,
+  detailRouteFor,
+  listActions,
+  readOrder,
+  type Order,
+} from './parts/orderRecord';
+
+export const TABS: ReadonlyArray<{ name: string; value: OrderListType }> = [
+  { name: '全部', value: 'all' },
+  { name: '待支付', value: 'payment' },
+  { name: '待发货', value: 'delivery' },
+  { name: '待收货', value: 'received' },
+  { name: '待评价', value: 'comment' },
+];
+
+export const PAY_CHOICES = [PayTypeEnum.ZFB, PayTypeEnum.WECHAT, PayTypeEnum.BALANCE];
+export const NO_ORDERS_TEXT = '亲，您还没有订单信息哦';
+
+export function createOrderListPage(ctx: PageContext) {
+  let shown = false;
+  let refreshing = false;
+
+  /** One page of the current tab: how many orders came, or null when the request failed. */
+  async function getOrderList(pageNo: number): Promise<number | null> {
+    const generation = page.generation;
+    try {
+      const reply = await ctx.api.order.list({ dataType: page.dataType, page: pageNo });
+      if (generation !== page.generation) return 0;
+      const incoming = reply?.data?.list?.data;
+      const orders = (Array.isArray(incoming) ? incoming : []).map(readOrder).filter((o): o is Order => o !== null);
+      page.list = pageNo === 1 ? orders : [...page.list, ...orders];
+      return orders.length;
+    } catch {
+      return generation === page.generation ? null : 0;
+    } finally {
+      if (refreshing && pageNo === 1) {
+        refreshing = false;
+        ctx.stopPullDownRefresh();
+      }
+    }
+  }
+
+  /** Starts the list again from page 1 (the view's pull-up list watches `generation`). */
+  function reload() {
+    page.generation += 1;
+  }
+
+  const page = reactive({
+    tabs: TABS,
+    dataType: 'all' as OrderListType,
+    list: [] as Order[],
+    /** Bumped to start the list again. */
+    generation: 0,
+    showPayPopup: false,
+    payChoices: PAY_CHOICES,
+    payShow: false,
+    /** The order being paid. */
+    paying: null as { orderId: string; orderNo: string } | null,
+    system: '',
+
+    get curTab(): number {
+      return Math.max(0, TABS.findIndex((tab) => tab.value === page.dataType));
+    },
+    actions: listActions,
+    summary: (order: Order) => `共${order.total_num}件商品，总金额`,
+
+    onLoad(query: Record<string, string>) {
+      const wanted = query.dataType as OrderListType;
+      page.dataType = OrderListTypes.includes(wanted) ? wanted : 'all';
+    },
+
+    onShow() {
+      // The first show is the list's own first page; a later one (back from the detail) asks again.
+      if (shown) reload();
+      shown = true;
+    },
+
+    onPullDownRefresh() {
+      refreshing = true;
+      reload();
+    },
+
+    getOrderList,
+
+    onChangeTab(index: number) {
+      const tab = TABS[index];
+      if (!tab || tab.value === page.dataType) return;
+      page.dataType = tab.value;
+      page.list = [];
+      reload();
+    },
+
+    handleTargetDetail(orderId: string) {
+      ctx.navTo(detailRouteFor(ctx.route), { orderId });
+    },
+
+    handleTargetComment(orderId: string) {
+      ctx.navTo(COMMENT_ROUTE, { orderId });
+    },
+
+    setPayPopup(open: boolean) {
+      page.showPayPopup = open;
+    },
+
+    setPayShow(open: boolean) {
+      page.payShow = open;
+    },
+
+    onPay(orderId: string, orderNo: string) {
+      page.paying = { orderId, orderNo };
+      page.showPayPopup = true;
+    },
+
+    async onSelectPayType(payType: number) {
+      page.showPayPopup = false;
+      const paying = page.paying;
+      if (!paying) return;
+      if (payType === PayTypeEnum.BALANCE.value) {
+        page.payShow = true;
+        return;
+      }
+      let payment: unknown;
+      try {
+        payment = (await ctx.api.order.pay({ orderId: paying.orderId, payType }))?.data?.payment;
+      } catch {
+        return;
+      }
+      if (payType === PayTypeEnum.WECHAT.value) await goodsPay.goodsWxPay(payment);
+      else await goodsPay.goodsAliPay(payment);
+      reload();
+    },
+
+    /** The keyboard accepted the payment password: pay the order from the balance. */
+    async payPwdSuccess() {
+      const paying = page.paying;
+      if (!paying) return;
+      try {
+        await ctx.api.order.pay({ orderId: paying.orderId, payType: PayTypeEnum.BALANCE.value });
+        ctx.showSuccess('支付成功');
+      } catch {
+        // The client has shown the refusal; the list shows the order as it stands.
+      }
+      reload();
+    },
+
+    async onReceipt(orderId: string) {
+      if (!(await ctx.modal({ title: '友情提示', content: RECEIPT_CONFIRM }))) return;
+      try {
+        const reply = await ctx.api.order.receipt({ orderId });
+        ctx.showSuccess(typeof reply?.message === 'string' && reply.message ? reply.message : '确认收货成功');
+      } catch {
+        return;
+      }
+      reload();
+    },
+  });
+
+  const goodsPay = useGoodsPay(ctx, page);
+  return page;
+}
