@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 
 import { CommentScoreTypeEnum, SPECIAL_AREA } from '../../src/service/goodsCodes';
 import { defineArea } from '../area';
-import { formatTime } from '../format';
+import { addressOn, formatTime } from '../format';
 import { formatCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal } from '../router';
@@ -354,6 +354,45 @@ interface CommentRow {
   content: string;
   goods_props: string;
   create_time: number;
+  /** The member who wrote it, for a review of an order; null for the catalogue's own. */
+  user_id: number | null;
+}
+
+export interface MemberReview {
+  goodsId: number;
+  userId: number;
+  /** The order line reviewed: one review each. */
+  orderGoodsId: number;
+  /** The star count, 1 to 5. */
+  score: number;
+  content: string;
+  /** `goods_props` of the order line, as stored there (JSON text or ''). */
+  goodsProps: string;
+  /** Addresses under the service's origin, in the order chosen. */
+  pictures: readonly string[];
+  time: number;
+}
+
+/** Stores a member's review of an order line, so the goods detail and review screen show it. */
+export function addMemberReview(db: Database, review: MemberReview): void {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO goods_comments (goods_id, user_id, order_goods_id, score, content, goods_props, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        review.goodsId,
+        review.userId,
+        review.orderGoodsId,
+        review.score,
+        review.content,
+        review.goodsProps,
+        review.time,
+      ).lastInsertRowid,
+  );
+  const picture = db.prepare('INSERT INTO goods_comment_pictures (comment_id, picture, sort) VALUES (?, ?, ?)');
+  review.pictures.forEach((address, sort) => picture.run(id, address, sort));
 }
 
 const SCORE_WHERE: Record<number, string> = {
@@ -369,18 +408,32 @@ function commentRecord(db: Database, origin: string) {
   const pictures = db.prepare<[number], { picture: string }>(
     'SELECT picture FROM goods_comment_pictures WHERE comment_id = ? ORDER BY sort',
   );
-  return (row: CommentRow) => ({
-    comment_id: row.comment_id,
-    score: row.score,
-    content: row.content,
-    create_time: formatTime(row.create_time),
-    images: pictures.all(row.comment_id).map((p) => ({ image_url: origin + p.picture })),
-    // An anonymous review has no reviewer and a review of goods without options no option.
-    ...(row.nick_name
-      ? { user: { nick_name: row.nick_name, avatar_url: origin + pictureUrl.partner(row.nick_name) } }
-      : {}),
-    ...(row.goods_props ? { orderGoods: { goods_props: JSON.parse(row.goods_props) as unknown } } : {}),
-  });
+  const reviewer = db.prepare<[number], { nick_name: string; avatar_url: string }>(
+    'SELECT nick_name, avatar_url FROM members WHERE user_id = ?',
+  );
+  const userOf = (row: CommentRow) => {
+    if (row.user_id !== null) {
+      // A member's review shows them as they are now.
+      const member = reviewer.get(row.user_id);
+      return member
+        ? { nick_name: member.nick_name, avatar_url: member.avatar_url ? addressOn(origin, member.avatar_url) : '' }
+        : null;
+    }
+    return row.nick_name ? { nick_name: row.nick_name, avatar_url: origin + pictureUrl.partner(row.nick_name) } : null;
+  };
+  return (row: CommentRow) => {
+    const user = userOf(row);
+    return {
+      comment_id: row.comment_id,
+      score: row.score,
+      content: row.content,
+      create_time: formatTime(row.create_time),
+      images: pictures.all(row.comment_id).map((p) => ({ image_url: origin + p.picture })),
+      // An anonymous review has no reviewer and a review of goods without options no option.
+      ...(user ? { user } : {}),
+      ...(row.goods_props ? { orderGoods: { goods_props: JSON.parse(row.goods_props) as unknown } } : {}),
+    };
+  };
 }
 
 function goodsIdOf(data: Record<string, unknown>): number {
@@ -474,6 +527,10 @@ export const goodsArea = defineArea({
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
       if (n > 0) fillCatalogue(db, Math.floor(Date.now() / 1000));
     },
+    // Members' reviews of their order lines: one per line, its pictures from their uploads.
+    `ALTER TABLE goods_comments ADD COLUMN user_id INTEGER REFERENCES members (user_id) ON DELETE CASCADE;
+     ALTER TABLE goods_comments ADD COLUMN order_goods_id INTEGER;
+     CREATE UNIQUE INDEX goods_comments_order_line ON goods_comments (order_goods_id) WHERE order_goods_id IS NOT NULL`,
   ],
   seed(db, { now }) {
     for (const [zone, list] of Object.entries(FIRST_GOODS)) {

@@ -212,6 +212,12 @@ export const ENDPOINTS = {
   'order.cancel': post('order/cancel'),
   'order.receipt': post('order/receipt'),
   'order.pay': post('order/pay'),
+  // Tracking: express sends { orderId } → data.express { express_name, express_no, list: [{ time,
+  // context }] newest first; list empty before delivery }. Review: comment sends { orderId,
+  // goods: [{ order_goods_id, score (stars 1-5), content, image_ids: [file_id, ...] }] }, one
+  // entry for every line of the order
+  'order.express': get('order/express'),
+  'order.comment': post('order/comment'),
 
   // Settings reader over setting/data: data() → the record data.setting; item(key) → one entry
   'settingReader.data': get('setting/data'),

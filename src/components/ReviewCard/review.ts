@@ -7,6 +7,12 @@ export const ANONYMOUS_AVATAR = 'static/user/unLogin.png';
 /** Score code → stars: a review's score is its star count. */
 export const rates: Readonly<Record<number, number>> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 5 };
 
+/** The score code a review with this many stars is sent with (the inverse of `rates`). */
+export function scoreFor(stars: number): number {
+  const found = Object.entries(rates).find(([, count]) => count === stars);
+  return found ? Number(found[0]) : NaN;
+}
+
 export interface Review {
   key: Id;
   avatar: string;

@@ -11,6 +11,8 @@ export function createOrderApi(client: ServiceClient) {
     cancel: plain(client, 'order.cancel'),
     receipt: plain(client, 'order.receipt'),
     pay: plain(client, 'order.pay'),
+    express: plain(client, 'order.express'),
+    comment: plain(client, 'order.comment'),
   };
 }
 

@@ -1,0 +1,188 @@
+/**
+ * Reviewing a completed order: for every line its stars (five at first), a text of at most 500
+ * characters and up to 6 pictures of at most 2 MiB. "提交评价" uploads the pictures not yet
+ * uploaded and sends every line at once; a refusal keeps everything, and pictures already
+ * uploaded are not sent twice.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { scoreFor } from '@/components/ReviewCard/review';
+import { asText } from '@/service/amounts';
+import { OrderStatusEnum } from '@/service/enums';
+import type { FileId } from '@/service';
+import { isObject } from '@/pages/goods/records';
+
+export const MAX_CONTENT = 500;
+export const MAX_PICTURES = 6;
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+export const FULL_STARS = 5;
+export const BACK_DELAY_MS = 1500;
+
+export const NOTHING_TO_REVIEW = '暂无待评价商品';
+export const ALREADY_REVIEWED = '该订单已评价';
+export const NOT_COMPLETED = '订单完成后才能评价';
+
+export interface ReviewPicture {
+  path: string;
+  url: string;
+  size: number;
+  /** Set once uploaded, so a second tap after a refusal sends the same picture again without uploading it. */
+  fileId?: FileId;
+}
+
+export interface LineReview {
+  order_goods_id: string;
+  goods_name: string;
+  goods_image: string;
+  /** The bought option, value by value. */
+  props: string[];
+  stars: number;
+  content: string;
+  pictures: ReviewPicture[];
+}
+
+/** Characters as the member sees them (an emoji counts once). */
+export const lengthOf = (text: string) => [...text].length;
+
+function readLine(value: unknown): LineReview[] {
+  if (!isObject(value) || asText(value.order_goods_id) === '') return [];
+  return [
+    {
+      order_goods_id: asText(value.order_goods_id),
+      goods_name: asText(value.goods_name),
+      goods_image: asText(value.goods_image),
+      props: (Array.isArray(value.goods_props) ? value.goods_props : [])
+        .filter(isObject)
+        .map((prop) => asText(isObject(prop.value) ? prop.value.name : ''))
+        .filter(Boolean),
+      stars: FULL_STARS,
+      content: '',
+      pictures: [],
+    },
+  ];
+}
+
+/** Why the order cannot be reviewed here, or '' when it can. */
+export function blockedReason(order: unknown): string {
+  if (!isObject(order)) return NOTHING_TO_REVIEW;
+  if (Number(order.is_comment) !== 0) return ALREADY_REVIEWED;
+  if (Number(order.order_status) !== OrderStatusEnum.COMPLETED.value) return NOT_COMPLETED;
+  return '';
+}
+
+export function createOrderCommentPage(ctx: PageContext) {
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function getOrderDetail() {
+    try {
+      const reply = await ctx.api.order.detail({ orderId: page.orderId });
+      const order = isObject(reply?.data) ? reply.data.order : undefined;
+      page.blocked = blockedReason(order);
+      const lines = isObject(order) && Array.isArray(order.goods) ? order.goods.flatMap(readLine) : [];
+      if (!page.blocked && !lines.length) page.blocked = NOTHING_TO_REVIEW;
+      page.forms = page.blocked ? [] : lines;
+    } catch {
+      // The client has said why.
+      page.blocked = NOTHING_TO_REVIEW;
+    } finally {
+      page.loaded = true;
+    }
+  }
+
+  /** Every picture not yet uploaded gets its identifier; rejects when one cannot be read or sent. */
+  async function uploadPictures() {
+    const waiting = page.forms.flatMap((form) =>
+      form.pictures.filter((picture) => picture.fileId === undefined),
+    );
+    if (!waiting.length) return;
+    let files: Blob[];
+    try {
+      files = await Promise.all(waiting.map((picture) => ctx.pictures.toFile(picture.path)));
+    } catch (error) {
+      ctx.showToast('图片读取失败，请重新选择');
+      throw error;
+    }
+    const ids = await ctx.api.upload.image(files);
+    waiting.forEach((picture, index) => {
+      if (ids[index] !== undefined) picture.fileId = ids[index];
+    });
+  }
+
+  const page = reactive({
+    orderId: '',
+    loaded: false,
+    /** Set when there is nothing to review: the text shown instead of the form. */
+    blocked: '',
+    forms: [] as LineReview[],
+    isSubmitting: false,
+    /** Sent and accepted: the screen only waits to go back. */
+    done: false,
+
+    onLoad(query: Record<string, string>) {
+      page.orderId = (query.orderId ?? '').trim();
+      if (page.orderId) void getOrderDetail();
+      else {
+        page.blocked = NOTHING_TO_REVIEW;
+        page.loaded = true;
+      }
+    },
+
+    onUnload() {
+      clearTimeout(backTimer);
+    },
+
+    counter(index: number): string {
+      return `${lengthOf(page.forms[index]?.content ?? '')}/${MAX_CONTENT}`;
+    },
+
+    /** Opens the chooser for the pictures this line may still take; call it straight from the tap. */
+    async choosePictures(index: number) {
+      const form = page.forms[index];
+      if (!form) return;
+      const room = MAX_PICTURES - form.pictures.length;
+      if (room <= 0) return ctx.showToast(`最多上传${MAX_PICTURES}张图片`);
+      let chosen;
+      try {
+        chosen = await ctx.pictures.choose({ count: room, maxBytes: MAX_PICTURE_BYTES, compressed: false });
+      } catch {
+        return ctx.showToast('无法打开相册，请检查权限设置');
+      }
+      const added = chosen.pictures.map(({ path, size, url }) => ({ path, size, url }));
+      form.pictures = [...form.pictures, ...added].slice(0, MAX_PICTURES);
+      if (chosen.oversized > 0) ctx.showToast('图片大小不能超过2M');
+    },
+
+    removePicture(index: number, pictureIndex: number) {
+      const form = page.forms[index];
+      if (form) form.pictures = form.pictures.filter((_, at) => at !== pictureIndex);
+    },
+
+    async submit() {
+      if (page.isSubmitting || page.done || !page.forms.length) return;
+      if (page.forms.some((form) => lengthOf(form.content) > MAX_CONTENT)) {
+        return ctx.showToast(`评价内容不能超过${MAX_CONTENT}字`);
+      }
+      page.isSubmitting = true;
+      try {
+        await uploadPictures();
+        const reply = await ctx.api.order.comment({
+          orderId: page.orderId,
+          goods: page.forms.map((form) => ({
+            order_goods_id: form.order_goods_id,
+            score: scoreFor(form.stars),
+            content: form.content.trim(),
+            image_ids: form.pictures.map((picture) => picture.fileId),
+          })),
+        });
+        page.done = true;
+        ctx.showSuccess(asText(reply?.message) || '评价成功');
+        backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      } catch {
+        // The client has said why; everything typed and chosen stays for one more tap.
+      } finally {
+        page.isSubmitting = false;
+      }
+    },
+  });
+  return page;
+}
