@@ -10,7 +10,7 @@ import { scoreFor } from '@/components/ReviewCard/review';
 import { asText } from '@/service/amounts';
 import { OrderStatusEnum } from '@/service/enums';
 import type { FileId } from '@/service';
-import { isObject } from '@/pages/goods/records';
+import { readOrder, type Order, type OrderLine } from '../parts/orderRecord';
 
 export const MAX_CONTENT = 500;
 export const MAX_PICTURES = 6;
@@ -44,17 +44,15 @@ export interface LineReview {
 /** Characters as the member sees them (an emoji counts once). */
 export const lengthOf = (text: string) => [...text].length;
 
-function readLine(value: unknown): LineReview[] {
-  if (!isObject(value) || asText(value.order_goods_id) === '') return [];
+/** A line as the form starts: five stars, no text, no pictures; none without its identifier. */
+function formFor(line: OrderLine): LineReview[] {
+  if (line.order_goods_id === '') return [];
   return [
     {
-      order_goods_id: asText(value.order_goods_id),
-      goods_name: asText(value.goods_name),
-      goods_image: asText(value.goods_image),
-      props: (Array.isArray(value.goods_props) ? value.goods_props : [])
-        .filter(isObject)
-        .map((prop) => asText(isObject(prop.value) ? prop.value.name : ''))
-        .filter(Boolean),
+      order_goods_id: line.order_goods_id,
+      goods_name: line.goods_name,
+      goods_image: line.goods_image,
+      props: line.props.filter(Boolean),
       stars: FULL_STARS,
       content: '',
       pictures: [],
@@ -63,10 +61,10 @@ function readLine(value: unknown): LineReview[] {
 }
 
 /** Why the order cannot be reviewed here, or '' when it can. */
-export function blockedReason(order: unknown): string {
-  if (!isObject(order)) return NOTHING_TO_REVIEW;
-  if (Number(order.is_comment) !== 0) return ALREADY_REVIEWED;
-  if (Number(order.order_status) !== OrderStatusEnum.COMPLETED.value) return NOT_COMPLETED;
+export function blockedReason(order: Order | null): string {
+  if (!order) return NOTHING_TO_REVIEW;
+  if (order.is_comment !== 0) return ALREADY_REVIEWED;
+  if (order.order_status !== OrderStatusEnum.COMPLETED.value) return NOT_COMPLETED;
   return '';
 }
 
@@ -76,9 +74,9 @@ export function createOrderCommentPage(ctx: PageContext) {
   async function getOrderDetail() {
     try {
       const reply = await ctx.api.order.detail({ orderId: page.orderId });
-      const order = isObject(reply?.data) ? reply.data.order : undefined;
+      const order = readOrder(reply?.data?.order);
       page.blocked = blockedReason(order);
-      const lines = isObject(order) && Array.isArray(order.goods) ? order.goods.flatMap(readLine) : [];
+      const lines = order ? order.goods.flatMap(formFor) : [];
       if (!page.blocked && !lines.length) page.blocked = NOTHING_TO_REVIEW;
       page.forms = page.blocked ? [] : lines;
     } catch {
