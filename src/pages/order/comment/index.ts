@@ -9,6 +9,7 @@ import type { PageContext } from '@/app/context';
 import { scoreFor } from '@/components/ReviewCard/review';
 import { asText } from '@/service/amounts';
 import { OrderStatusEnum } from '@/service/enums';
+import { pickPictures, type ChosenPicture } from '@/mixin/pickPictures';
 import type { FileId } from '@/service';
 import { readOrder, type Order, type OrderLine } from '../parts/orderRecord';
 
@@ -22,10 +23,7 @@ export const NOTHING_TO_REVIEW = '暂无待评价商品';
 export const ALREADY_REVIEWED = '该订单已评价';
 export const NOT_COMPLETED = '订单完成后才能评价';
 
-export interface ReviewPicture {
-  path: string;
-  url: string;
-  size: number;
+export interface ReviewPicture extends ChosenPicture {
   /** Set once uploaded, so a second tap after a refusal sends the same picture again without uploading it. */
   fileId?: FileId;
 }
@@ -136,18 +134,7 @@ export function createOrderCommentPage(ctx: PageContext) {
     /** Opens the chooser for the pictures this line may still take; call it straight from the tap. */
     async choosePictures(index: number) {
       const form = page.forms[index];
-      if (!form) return;
-      const room = MAX_PICTURES - form.pictures.length;
-      if (room <= 0) return ctx.showToast(`最多上传${MAX_PICTURES}张图片`);
-      let chosen;
-      try {
-        chosen = await ctx.pictures.choose({ count: room, maxBytes: MAX_PICTURE_BYTES, compressed: false });
-      } catch {
-        return ctx.showToast('无法打开相册，请检查权限设置');
-      }
-      const added = chosen.pictures.map(({ path, size, url }) => ({ path, size, url }));
-      form.pictures = [...form.pictures, ...added].slice(0, MAX_PICTURES);
-      if (chosen.oversized > 0) ctx.showToast('图片大小不能超过2M');
+      if (form) form.pictures = await pickPictures(ctx, form.pictures, MAX_PICTURES, MAX_PICTURE_BYTES);
     },
 
     removePicture(index: number, pictureIndex: number) {
