@@ -161,6 +161,9 @@ export const ENDPOINTS = {
   'tuan.order': get('tuan.order/pay'),
   'tuan.config': get('tuan/config'),
 
+  // Checkout: order → data.order (the quote); buyNow → data = { payType, payment, order_id }. A
+  // password submission (pay type 10 or 50) needs the session's payment permit; in mode "cart" it
+  // sends { mode, cartIds: "3,5", payType } and orders every named line.
   'checkout.order': get('checkout/order'),
   'checkout.submit': post('checkout/buyNow'),
   'checkout.newSubmit': post('checkout/buyNow'),

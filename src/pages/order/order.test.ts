@@ -85,6 +85,19 @@ describe('order list', () => {
     expect(await page.getOrderList(1)).toBe(0);
   });
 
+  it('a page that answers after a tab change leaves the new tab alone', async () => {
+    app = createTestApp();
+    const { page } = await app.mount(createOrderListPage);
+    let answer: (value: object) => void = () => undefined;
+    app.server.replyOnce('order/list', () => new Promise((resolve) => (answer = resolve)));
+    const late = page.getOrderList(1);
+    await app.flush();
+    page.onChangeTab(2);
+    answer({ data: { list: { data: [order(1, 'unpaid')] } } });
+    expect(await late).toBeUndefined();
+    expect(page.list).toEqual([]);
+  });
+
   it('去支付 with the balance: the popup, the keyboard, the payment, and the list again', async () => {
     app = createTestApp();
     const { page } = await app.mount(createOrderListPage);
