@@ -13,6 +13,7 @@ import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
+import { orderFollowUpArea } from './orderFollowUp';
 import { partnerArea } from './partner';
 import { payoutArea } from './payout';
 import { pledgeArea } from './pledge';
@@ -52,4 +53,6 @@ export const AREAS: readonly Area[] = [
   pledgeArea,
   shareArea,
   feedbackArea,
+  // After the orders, the goods reviews and the uploads, whose tables it writes.
+  orderFollowUpArea,
 ];

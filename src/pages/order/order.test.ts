@@ -182,6 +182,18 @@ describe('order detail', () => {
     ]);
   });
 
+  it('asks for the order again when shown after the screen above goes back, so a done review takes "评价" away', async () => {
+    app = createTestApp();
+    app.server.reply('order/detail', { data: { order: order(7, 'completed') } });
+    const mounted = await app.mount(createOrderDetailPage, { query: { orderId: '7' } });
+    expect(app.server.requestsTo('order/detail')).toHaveLength(1);
+    expect(mounted.page.actions?.comment).toBe(true);
+    app.server.reply('order/detail', { data: { order: order(7, 'reviewed') } });
+    await mounted.show();
+    expect(app.server.requestsTo('order/detail')).toHaveLength(2);
+    expect(mounted.page.actions?.comment).toBe(false);
+  });
+
   it('copies each its own value and says so', async () => {
     app = createTestApp();
     app.server.reply('order/detail', { data: { order: detail() } });
