@@ -190,4 +190,16 @@ test.describe('checkout and orders', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     await page.screenshot({ path: info.outputPath('orders-after-points.png') });
   });
+  test('on a 320 px phone every cart line keeps its stepper inside its card', async ({ page, open, signIn }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signIn();
+    await open('pages/cart/index');
+    const lines = topPage(page).locator('[data-cart-line]');
+    await expect(lines.first()).toBeVisible();
+    for (const line of await lines.all()) {
+      const card = (await line.boundingBox())!;
+      const plus = (await line.locator('[data-step="plus"]').boundingBox())!;
+      expect(plus.x + plus.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+  });
 });

@@ -67,6 +67,27 @@ describe('cart', () => {
     expect(app.toastTexts()).toEqual(['很抱歉，商品库存不足']);
   });
 
+  it('two quick taps on the stepper: a refusal puts back what the service last accepted', async () => {
+    const { page } = await open();
+    const line = page.list[0];
+    const shown = line.goods_num;
+    const answers: Array<(envelope: object) => void> = [];
+    const held = () => new Promise<object>((resolve) => answers.push(resolve));
+    app.server.replyOnce('cart/update', held);
+    app.server.replyOnce('cart/update', held);
+    const first = page.onChangeStepper(shown + 1, line);
+    await app.flush();
+    const second = page.onChangeStepper(shown + 2, line);
+    await app.flush();
+    // The first is refused while the second is on its way: the second decides.
+    answers[0]({ status: 500, message: '很抱歉，商品库存不足' });
+    await first;
+    expect(line.goods_num).toBe(shown + 2);
+    answers[1]({ status: 500, message: '很抱歉，商品库存不足' });
+    await second;
+    expect(line.goods_num).toBe(shown);
+  });
+
   it('deletes the ticked lines after a confirmation', async () => {
     const { page } = await open();
     page.handleToggleMode();

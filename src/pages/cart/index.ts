@@ -54,6 +54,8 @@ export const centsText = (value: number) => `${Math.floor(value / 100)}.${String
 
 export function createCartPage(ctx: PageContext) {
   let request = 0;
+  /** Each line's quantity as the service last accepted it, by line id. */
+  const accepted = new Map<string, number>();
 
   function setCount(count: unknown) {
     const n = Number(count);
@@ -69,6 +71,8 @@ export function createCartPage(ctx: PageContext) {
       const data = (await ctx.api.cart.list())?.data;
       if (mine !== request) return;
       page.list = Array.isArray(data?.list) ? data.list.flatMap(readLine) : [];
+      accepted.clear();
+      for (const line of page.list) accepted.set(String(line.id), line.goods_num);
       // Ticks of lines that are gone go with them.
       const ids = new Set(page.list.map((line) => String(line.id)));
       page.checkedIds = page.checkedIds.filter((id) => ids.has(String(id)));
@@ -122,17 +126,22 @@ export function createCartPage(ctx: PageContext) {
       page.checkedIds = page.isCheckAll ? [] : page.list.map((line) => line.id);
     },
 
-    /** The stepper's new quantity; a refusal puts the old one back. */
+    /**
+     * The stepper's new quantity; a refusal puts back the quantity the service last accepted,
+     * unless a later tap on the same line is still on its way and answers for it.
+     */
     async onChangeStepper(value: number | string, line: CartLine) {
       const num = Number(value);
-      const old = line.goods_num;
-      if (!Number.isInteger(num) || num < 1 || num === old) return;
+      const key = String(line.id);
+      if (!Number.isInteger(num) || num < 1 || num === line.goods_num) return;
+      if (!accepted.has(key)) accepted.set(key, line.goods_num);
       line.goods_num = num;
       try {
         const reply = await ctx.api.cart.update({ goodsId: line.goods_id, goodsSkuId: line.goods_sku_id, goodsNum: num });
+        accepted.set(key, num);
         setCount(reply?.data?.cartTotal);
       } catch {
-        line.goods_num = old;
+        if (line.goods_num === num) line.goods_num = accepted.get(key) ?? num;
       }
     },
 
