@@ -59,6 +59,17 @@ describe('the sandbox sheet', () => {
     expect(states).toEqual([false, true]);
   });
 
+  it('a tap beside the pay page (which may have failed to load) cancels', async () => {
+    const payments = sandboxPayments({ pageUrl: 'http://127.0.0.1:9/demo/pay/', lifecycle: createLifecycle() });
+    const result = payments.pay('wxpay', { prepayid: 'abc' });
+    await vi.waitFor(() => expect(document.querySelector('[data-sandbox-pay] iframe')).not.toBeNull());
+    document.querySelector('[data-sandbox-pay] iframe')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(document.querySelector('[data-sandbox-pay]')).not.toBeNull();
+    document.querySelector('[data-sandbox-pay]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(await result).toBe('cancel');
+    expect(document.querySelector('[data-sandbox-pay]')).toBeNull();
+  });
+
   it('a record without a token fails at once', async () => {
     const payments = sandboxPayments({ pageUrl: '/demo/pay/', lifecycle: createLifecycle() });
     expect(await payments.pay('wxpay', {})).toBe('failure');

@@ -73,6 +73,11 @@ export function showSandboxPay(
       // A refused confirmation leaves the sheet up with the page's message; cancel closes it.
       if (outcome !== 'failure') finish(outcome);
     };
+    // A tap beside the page leaves the payment unpaid, like backing out of the payment app: the
+    // only way out when the pay page itself failed to load.
+    sheet.addEventListener('click', (event) => {
+      if (event.target === sheet) finish('cancel');
+    });
     window.addEventListener('message', onMessage);
     options.lifecycle.emit(false);
     document.body.appendChild(sheet);
