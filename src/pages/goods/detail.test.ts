@@ -85,7 +85,10 @@ describe('goods detail', () => {
     app = createTestApp();
     app.server.reply('goods/detail', { status: 500, message: '失败' });
     app.server.reply('cart/total', { data: { cartTotal: 2 } });
-    const { page } = await app.mount(createGoodsDetailPage, { route: 'pages/goods/detail', query: { goodsId: '7' } });
+    const { page } = await app.mount(createGoodsDetailPage, {
+      route: 'pages/goods/detail',
+      query: { goodsId: '7' },
+    });
     for (const mode of [SKU_MODE.BUY_NOW, SKU_MODE.OPTIONS]) {
       page.onShowSkuPopup(mode);
       expect(page).toMatchObject({ goods: null, showSkuPopup: false });
