@@ -45,6 +45,8 @@ interface Timing {
   request?: number;
   /** The home screen's chunk is asked for. */
   chunk?: number;
+  /** The home screen's view is in the page (the mark it sets). */
+  mounted?: number;
 }
 
 const median = (values: number[]) => {
@@ -88,7 +90,8 @@ async function run(browser: Browser, url: string, waitForData: boolean): Promise
       const chunk = resources.find(
         (item) => item.initiatorType === 'script' && /\/assets\/index-[^/]+\.js$/.test(item.name) && item.name !== entry,
       )?.startTime;
-      return { fcp, data, request, chunk };
+      const mounted = performance.getEntriesByName('home-view-mounted')[0]?.startTime;
+      return { fcp, data, request, chunk, mounted };
     }, HOME_DATA_MARK);
   } finally {
     await context.close();
@@ -129,14 +132,15 @@ async function main() {
 
     const js = load.files.filter((f) => f.kind === 'script').reduce((sum, f) => sum + f.gzipBytes, 0);
     const css = load.files.filter((f) => f.kind === 'stylesheet').reduce((sum, f) => sum + f.gzipBytes, 0);
-    const plainFcp = median(plain.map((t) => t.fcp));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value: number) => `${Math.round(value)} ms`;
+    // Each home run is set against the plain run beside it, so that a busy moment of the machine
+    // weighs on both sides of a ratio; the ratio shown is the median of those.
     const line = (label: string, pick: (t: Timing) => number | undefined, runs: Timing[] = home) => {
       const values = runs.map((t) => pick(t) ?? Number.NaN);
-      const value = median(values);
+      const ratio = median(values.map((value, i) => value / plain[i].fcp));
       console.log(
-        `  ${label.padEnd(34)} ${ms(value).padStart(7)}  ${(value / plainFcp).toFixed(2)}x   (runs: ${values.map(ms).join(', ')})`,
+        `  ${label.padEnd(34)} ${ms(median(values)).padStart(7)}  ${ratio.toFixed(2)}x   (runs: ${values.map(ms).join(', ')})`,
       );
     };
 
@@ -145,12 +149,13 @@ async function main() {
     );
     console.log(`Fonts loaded on the home route: ${load.fonts.length ? load.fonts.join(', ') : 'none'}`);
     console.log(
-      `CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold runs each, interleaved; ratios to the plain page's first paint:`,
+      `CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold runs each, interleaved; each run's ratio to the plain page's first paint beside it, median:`,
     );
     line('plain static page first paint', (t) => t.fcp, plain);
     line('home first contentful paint', (t) => t.fcp);
     line('home first load request sent', (t) => t.request);
     line('home screen code asked for', (t) => t.chunk);
+    line('home view mounted', (t) => t.mounted);
     line('home first service data shown', (t) => t.data);
     if (js + css > HOME_BUDGET_BYTES || load.fonts.length > 0) {
       console.error(`Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`);

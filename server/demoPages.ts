@@ -9,7 +9,7 @@ import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
 import { SANDBOX_PAY_PAGE, serveSandboxPayPage } from './areas/sandboxPay';
-import { sendBody } from './encoding';
+import { sendHtml } from './encoding';
 import { sendText } from './static';
 
 const INVITE_PAGE = `<!doctype html>
@@ -65,12 +65,7 @@ export function serveInvitePage(req: IncomingMessage, res: ServerResponse): void
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
   }
-  const headers = {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  };
-  sendBody(res, 200, headers, INVITE_PAGE);
+  sendHtml(res, INVITE_PAGE);
 }
 
 /** Answers a request under /demo/. */

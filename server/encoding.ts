@@ -94,3 +94,18 @@ export function sendBody(
   });
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
+
+/** A page of this service: HTML, checked on every visit, never sniffed as anything else. */
+export function sendHtml(res: ServerResponse, html: string, headers: OutgoingHttpHeaders = {}): void {
+  sendBody(
+    res,
+    200,
+    {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      ...headers,
+    },
+    html,
+  );
+}

@@ -14,7 +14,7 @@ import {
 } from '../../src/service/enums';
 import { defineArea } from '../area';
 import { renderDemoCard } from '../demoCard';
-import { sendBody } from '../encoding';
+import { sendHtml } from '../encoding';
 import { formatTime } from '../format';
 import { formatCents } from '../money';
 import { pageRequest, paginate } from '../paging';
@@ -353,16 +353,7 @@ export function serveCardPage(req: IncomingMessage, res: ServerResponse): void {
   const url = req.url ?? '';
   const at = url.indexOf('?');
   const html = renderCardPage(at < 0 ? '' : url.slice(at + 1));
-  sendBody(
-    res,
-    200,
-    {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    },
-    html,
-  );
+  sendHtml(res, html);
 }
 
 // -------------------------------------------------------------------------------------------

@@ -148,8 +148,9 @@ function quote(db: Database, member: MemberRow, data: RequestData, mode: string)
   const inArea = address ? isInDeliveryArea(db, address) : true;
   const goodsCents = lines.reduce((sum, line) => sum + line.sku.sku_price_cents * line.num, 0);
   const items = lines.reduce((sum, line) => sum + line.num, 0);
-  const freightCents = address && inArea ? freightOf(goodsCents, items) : 0;
   const points = lines.some((line) => line.sku.special_area === SPECIAL_AREA.POINTS);
+  // Points goods go post-free: freight in points would be no shop's rule.
+  const freightCents = address && inArea && !points ? freightOf(goodsCents, items) : 0;
   // A missing address is the screen's own message, not an objection of the quote.
   const error = lines.some((line) => line.sku.stock < line.num)
     ? CHECKOUT_MESSAGES.stock

@@ -13,9 +13,12 @@ import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
 import { orderArea } from './order';
+import { orderFollowUpArea } from './orderFollowUp';
 import { partnerArea } from './partner';
 import { payoutArea } from './payout';
 import { pledgeArea } from './pledge';
+import { pointsArea } from './points';
+import { rechargeArea } from './recharge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
@@ -33,9 +36,11 @@ export const AREAS: readonly Area[] = [
   ledgerArea,
   payoutArea,
   transferArea,
+  pointsArea,
   addressArea,
   partnerArea,
   uploadArea,
+  rechargeArea,
   orderArea,
   homeArea,
   goodsArea,
@@ -48,4 +53,6 @@ export const AREAS: readonly Area[] = [
   pledgeArea,
   shareArea,
   feedbackArea,
+  // After the orders, the goods reviews and the uploads, whose tables it writes.
+  orderFollowUpArea,
 ];

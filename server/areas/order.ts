@@ -128,6 +128,8 @@ function linesOf(db: Database, orderId: number): OrderLineRow[] {
 
 function lineRecord(origin: string) {
   return (line: OrderLineRow) => ({
+    // What a review names the line by: the same goods may stand twice with other options.
+    order_goods_id: line.id,
     goods_id: line.goods_id,
     goods_sku_id: line.goods_sku_id,
     goods_name: line.goods_name,

@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
 import { renderDemoCard } from '../demoCard';
-import { sendBody } from '../encoding';
+import { sendHtml } from '../encoding';
 import { Refusal } from '../router';
 import type { RequestData } from '../router';
 import { intOf } from '../validate';
@@ -230,14 +230,5 @@ export function servePartnerPage(req: IncomingMessage, res: ServerResponse): voi
   const url = req.url ?? '';
   const at = url.indexOf('?');
   const html = renderPartnerPage(at < 0 ? '' : url.slice(at + 1));
-  sendBody(
-    res,
-    200,
-    {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    },
-    html,
-  );
+  sendHtml(res, html);
 }

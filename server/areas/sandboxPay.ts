@@ -14,7 +14,7 @@ import { unixSeconds } from '../format';
 import { formatCents } from '../money';
 import { Refusal, accepted } from '../router';
 import type { RouteRegistrar } from '../router';
-import { sendBody } from '../encoding';
+import { sendHtml } from '../encoding';
 import { textOf } from '../validate';
 import type { OrderRow } from './order';
 
@@ -212,16 +212,6 @@ const PAGE = `<!doctype html>
 `;
 
 export function serveSandboxPayPage(_req: IncomingMessage, res: ServerResponse): void {
-  sendBody(
-    res,
-    200,
-    {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-      // Only the app (same origin) may frame it.
-      'Content-Security-Policy': "frame-ancestors 'self'",
-    },
-    PAGE,
-  );
+  // Only the app (same origin) may frame it.
+  sendHtml(res, PAGE, { 'Content-Security-Policy': "frame-ancestors 'self'" });
 }

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { seededRandom, startTestService } from '../testing';
 import type { TestService } from '../testing';
-import { ledgerMismatches, postMovement } from './ledger';
+import { PayTypeEnum } from '../../src/service/enums';
+import { SPECIAL_AREA } from '../../src/service/goodsCodes';
+import { ledgerMismatches } from './ledger';
 import { tokenDigest } from '../security';
 import { MAX_PAY_PASSWORD_TRIES, PERMIT_MS } from './payment';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
@@ -135,7 +137,7 @@ describe('the ledgers through the endpoints', () => {
     ];
     await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
     const ids = members.map((m) => findMemberByMobile(service.db, m.mobile)!.user_id);
-    const amount = () => String(1 + Math.floor(random() * 30000) / 100);
+    const amount = () => String(1 + Math.floor(random() * 5000) / 100);
     // The permit as the keyboard's check leaves it, without a password hash per move (the check
     // itself is tested above); the green points transfer still checks its password every time.
     let elapsed = 0;
@@ -146,7 +148,15 @@ describe('the ledgers through the endpoints', () => {
            ON CONFLICT (token_hash) DO UPDATE SET expire_time = excluded.expire_time`,
         )
         .run(tokenDigest(token), userId, Date.now() + elapsed + PERMIT_MS);
-    let accepted = 0;
+    // The cheapest option in stock of the points zone or of the money zones.
+    const skuOf = (points: boolean) =>
+      service.db
+        .prepare<[number], { goods_id: number; goods_sku_id: number }>(
+          `SELECT s.goods_id, s.goods_sku_id FROM goods_skus s JOIN goods g ON g.goods_id = s.goods_id
+           WHERE g.special_area ${points ? '=' : '<>'} ? AND s.stock > 0 ORDER BY s.price_cents LIMIT 1`,
+        )
+        .get(SPECIAL_AREA.POINTS)!;
+    const accepted = new Map<number, number>();
     for (let i = 0; i < 1000; i += 1) {
       const index = Math.floor(random() * 2);
       const [from, to] = [members[index], members[1 - index]];
@@ -163,28 +173,26 @@ describe('the ledgers through the endpoints', () => {
       } else if (move === 3) {
         reply = await post(from.token, '/balance.Tranfer/apply', { count: amount(), username: to.name, mobile: to.mobile, pay_password: '123456' });
       } else if (move === 4) {
-        // A purchase paid from the balance or the green points, as checkout posts it.
-        try {
-          service.db.transaction(() =>
-            postMovement(service.db, {
-              kind: 'purchase',
-              time: Math.floor(Date.now() / 1000),
-              legs: [{ userId: ids[index], account: random() < 0.5 ? 'balance' : 'points', cents: -Math.round(Number(amount()) * 100), describe: '商城购物' }],
-            }),
-          )();
-          reply = { status: 200 };
-        } catch {
-          reply = { status: 500 };
-        }
+        // A purchase at checkout, paid from the balance or (points goods) the green points.
+        const points = random() < 0.5;
+        const sku = skuOf(points);
+        grantPermit(from.token, ids[index]);
+        reply = await post(from.token, 'checkout/buyNow', {
+          goodsId: sku.goods_id,
+          goodsSkuId: sku.goods_sku_id,
+          goodsNum: 1 + Math.floor(random() * 3),
+          payType: points ? PayTypeEnum.GREENBLANCE.value : PayTypeEnum.BALANCE.value,
+        });
       } else {
         // Time passes: withdrawals move on, some returning their points.
         service.advance(30_000);
         elapsed += 30_000;
         reply = await post(from.token, 'balance.Withdraw/list', { page: 1 });
       }
-      if (reply.status === 200 && move !== 5) accepted += 1;
+      if (reply.status === 200) accepted.set(move, (accepted.get(move) ?? 0) + 1);
     }
-    expect(accepted).toBeGreaterThan(200);
+    // Every kind of movement went through many times, so the check below covers them all.
+    for (let move = 0; move < 5; move += 1) expect(accepted.get(move) ?? 0, `move ${move}`).toBeGreaterThan(10);
     expect(ledgerMismatches(service.db)).toEqual([]);
     const returned = service.db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)").get() as { n: number };
     expect(returned.n).toBeGreaterThan(0);

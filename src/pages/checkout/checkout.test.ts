@@ -16,7 +16,7 @@ const line = (id: number) => ({
   goods_name: `商品${id}`,
   goods_image: '/p.png',
   total_num: 2,
-  skuInfo: { goods_props: [{ group: { name: '规格' }, value: { name: '大' } }] },
+  skuInfo: { goods_props: [{ group: { name: '规格' }, value: { name: '大' } }], goods_price: '69.90' },
 });
 const quote = (overrides: Record<string, unknown> = {}) => ({
   goodsList: [line(7)],
@@ -68,14 +68,23 @@ describe('the quote', () => {
   });
 
   it.each([
-    ['10', '139.80积分', '147.80积分'],
-    ['20', '139.80流量', '147.80流量'],
-    [undefined, '￥139.80', '￥147.80'],
-    ['3', '￥139.80', '￥147.80'],
+    ['10', '69.90积分', '147.80积分'],
+    ['20', '69.90流量', '147.80流量'],
+    [undefined, '￥69.90', '￥147.80'],
+    ['3', '￥69.90', '￥147.80'],
   ])('type %s writes the amounts %s and %s', async (type, lineAmount, payAmount) => {
     const { page } = await open({ ...BUY_NOW, type: type as string });
-    expect([page.lineAmount, page.payAmount]).toEqual([lineAmount, payAmount]);
-    expect(zoneAmount(type, '1')).toBe(lineAmount.replace('139.80', '1'));
+    expect([page.lineAmount(page.order.goodsList[0]), page.payAmount]).toEqual([lineAmount, payAmount]);
+    expect(zoneAmount(type, '1')).toBe(lineAmount.replace('69.90', '1'));
+  });
+
+  it('each line of a cart order shows its own price, not the whole order amount', async () => {
+    const other = { ...line(8), skuInfo: { goods_props: [], goods_price: '12.50' } };
+    const { page } = await open({ mode: 'cart', cartIds: '3,5' }, quote({ goodsList: [line(7), other] }));
+    expect(page.order.goodsList.map((l) => page.lineAmount(l))).toEqual(['￥69.90', '￥12.50']);
+    const bare = readQuote(quote({ goodsList: [{ ...line(9), skuInfo: {} }] }));
+    page.order = bare;
+    expect(page.lineAmount(bare.goodsList[0])).toBe('￥139.80');
   });
 
   it.each([

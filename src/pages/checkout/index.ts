@@ -23,6 +23,8 @@ export interface QuoteLine {
   goods_name: string;
   goods_image: string;
   total_num: number | string;
+  /** The option's own price. */
+  price: string;
   props: Array<{ group: string; value: string }>;
 }
 
@@ -78,6 +80,7 @@ function readLine(value: unknown): QuoteLine[] {
       goods_name: asText(value.goods_name),
       goods_image: asText(value.goods_image),
       total_num: asText(value.total_num),
+      price: asText(isRecord(value.skuInfo) ? value.skuInfo.goods_price : '') || asText(value.goods_price),
       props,
     },
   ];
@@ -157,8 +160,12 @@ export function createCheckoutPage(ctx: PageContext) {
     get payChoices(): readonly EnumEntry[] {
       return page.options.payI === '1' ? POINTS_CHOICES : MONEY_CHOICES;
     },
-    get lineAmount(): string {
-      return zoneAmount(page.options.type, page.order.orderPrice);
+    /**
+     * A line's amount: its own price (× its quantity beside it). With several lines the order's
+     * goods amount on every line would be wrong, so it stands in only when a line has no price.
+     */
+    lineAmount(line: QuoteLine): string {
+      return zoneAmount(page.options.type, line.price || page.order.orderPrice);
     },
     get payAmount(): string {
       return zoneAmount(page.options.type, page.order.orderPayPrice);

@@ -21,6 +21,8 @@ import {
 const above0 = (amount: string) => Number(amount) > 0;
 
 export function createOrderDetailPage(ctx: PageContext) {
+  let shown = false;
+
   async function getOrderDetail() {
     try {
       const reply = await ctx.api.order.detail({ orderId: page.orderId });
@@ -96,6 +98,12 @@ export function createOrderDetailPage(ctx: PageContext) {
       page.orderId = query.orderId ?? '';
       if (page.orderId) void getOrderDetail();
       else page.loaded = true;
+    },
+
+    onShow() {
+      // A later show (back from the review or the tracking) asks again: a review takes "评价" away.
+      if (shown && page.orderId) void getOrderDetail();
+      shown = true;
     },
 
     async handleCopy(text: string) {

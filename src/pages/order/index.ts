@@ -32,18 +32,21 @@ export function createOrderListPage(ctx: PageContext) {
   let shown = false;
   let refreshing = false;
 
-  /** One page of the current tab: how many orders came, or null when the request failed. */
-  async function getOrderList(pageNo: number): Promise<number | null> {
+  /**
+   * One page of the current tab: how many orders came, null when the request failed, or
+   * undefined when the list started again meanwhile (the newer request answers for it).
+   */
+  async function getOrderList(pageNo: number): Promise<number | null | undefined> {
     const generation = page.generation;
     try {
       const reply = await ctx.api.order.list({ dataType: page.dataType, page: pageNo });
-      if (generation !== page.generation) return 0;
+      if (generation !== page.generation) return undefined;
       const incoming = reply?.data?.list?.data;
       const orders = (Array.isArray(incoming) ? incoming : []).map(readOrder).filter((o): o is Order => o !== null);
       page.list = pageNo === 1 ? orders : [...page.list, ...orders];
       return orders.length;
     } catch {
-      return generation === page.generation ? null : 0;
+      return generation === page.generation ? null : undefined;
     } finally {
       if (refreshing && pageNo === 1) {
         refreshing = false;

@@ -85,6 +85,19 @@ describe('order list', () => {
     expect(await page.getOrderList(1)).toBe(0);
   });
 
+  it('a page that answers after a tab change leaves the new tab alone', async () => {
+    app = createTestApp();
+    const { page } = await app.mount(createOrderListPage);
+    let answer: (value: object) => void = () => undefined;
+    app.server.replyOnce('order/list', () => new Promise((resolve) => (answer = resolve)));
+    const late = page.getOrderList(1);
+    await app.flush();
+    page.onChangeTab(2);
+    answer({ data: { list: { data: [order(1, 'unpaid')] } } });
+    expect(await late).toBeUndefined();
+    expect(page.list).toEqual([]);
+  });
+
   it('去支付 with the balance: the popup, the keyboard, the payment, and the list again', async () => {
     app = createTestApp();
     const { page } = await app.mount(createOrderListPage);
@@ -167,6 +180,18 @@ describe('order detail', () => {
       false,
       '浙江省 杭州市 西湖区 文三路',
     ]);
+  });
+
+  it('asks for the order again when shown after the screen above goes back, so a done review takes "评价" away', async () => {
+    app = createTestApp();
+    app.server.reply('order/detail', { data: { order: order(7, 'completed') } });
+    const mounted = await app.mount(createOrderDetailPage, { query: { orderId: '7' } });
+    expect(app.server.requestsTo('order/detail')).toHaveLength(1);
+    expect(mounted.page.actions?.comment).toBe(true);
+    app.server.reply('order/detail', { data: { order: order(7, 'reviewed') } });
+    await mounted.show();
+    expect(app.server.requestsTo('order/detail')).toHaveLength(2);
+    expect(mounted.page.actions?.comment).toBe(false);
   });
 
   it('copies each its own value and says so', async () => {

@@ -9,8 +9,9 @@ import type { PageContext } from '@/app/context';
 import { scoreFor } from '@/components/ReviewCard/review';
 import { asText } from '@/service/amounts';
 import { OrderStatusEnum } from '@/service/enums';
+import { pickPictures, type ChosenPicture } from '@/mixin/pickPictures';
 import type { FileId } from '@/service';
-import { isObject } from '@/pages/goods/records';
+import { readOrder, type Order, type OrderLine } from '../parts/orderRecord';
 
 export const MAX_CONTENT = 500;
 export const MAX_PICTURES = 6;
@@ -22,10 +23,7 @@ export const NOTHING_TO_REVIEW = '暂无待评价商品';
 export const ALREADY_REVIEWED = '该订单已评价';
 export const NOT_COMPLETED = '订单完成后才能评价';
 
-export interface ReviewPicture {
-  path: string;
-  url: string;
-  size: number;
+export interface ReviewPicture extends ChosenPicture {
   /** Set once uploaded, so a second tap after a refusal sends the same picture again without uploading it. */
   fileId?: FileId;
 }
@@ -44,17 +42,15 @@ export interface LineReview {
 /** Characters as the member sees them (an emoji counts once). */
 export const lengthOf = (text: string) => [...text].length;
 
-function readLine(value: unknown): LineReview[] {
-  if (!isObject(value) || asText(value.order_goods_id) === '') return [];
+/** A line as the form starts: five stars, no text, no pictures; none without its identifier. */
+function formFor(line: OrderLine): LineReview[] {
+  if (line.order_goods_id === '') return [];
   return [
     {
-      order_goods_id: asText(value.order_goods_id),
-      goods_name: asText(value.goods_name),
-      goods_image: asText(value.goods_image),
-      props: (Array.isArray(value.goods_props) ? value.goods_props : [])
-        .filter(isObject)
-        .map((prop) => asText(isObject(prop.value) ? prop.value.name : ''))
-        .filter(Boolean),
+      order_goods_id: line.order_goods_id,
+      goods_name: line.goods_name,
+      goods_image: line.goods_image,
+      props: line.props.filter(Boolean),
       stars: FULL_STARS,
       content: '',
       pictures: [],
@@ -63,10 +59,10 @@ function readLine(value: unknown): LineReview[] {
 }
 
 /** Why the order cannot be reviewed here, or '' when it can. */
-export function blockedReason(order: unknown): string {
-  if (!isObject(order)) return NOTHING_TO_REVIEW;
-  if (Number(order.is_comment) !== 0) return ALREADY_REVIEWED;
-  if (Number(order.order_status) !== OrderStatusEnum.COMPLETED.value) return NOT_COMPLETED;
+export function blockedReason(order: Order | null): string {
+  if (!order) return NOTHING_TO_REVIEW;
+  if (order.is_comment !== 0) return ALREADY_REVIEWED;
+  if (order.order_status !== OrderStatusEnum.COMPLETED.value) return NOT_COMPLETED;
   return '';
 }
 
@@ -76,9 +72,9 @@ export function createOrderCommentPage(ctx: PageContext) {
   async function getOrderDetail() {
     try {
       const reply = await ctx.api.order.detail({ orderId: page.orderId });
-      const order = isObject(reply?.data) ? reply.data.order : undefined;
+      const order = readOrder(reply?.data?.order);
       page.blocked = blockedReason(order);
-      const lines = isObject(order) && Array.isArray(order.goods) ? order.goods.flatMap(readLine) : [];
+      const lines = order ? order.goods.flatMap(formFor) : [];
       if (!page.blocked && !lines.length) page.blocked = NOTHING_TO_REVIEW;
       page.forms = page.blocked ? [] : lines;
     } catch {
@@ -138,18 +134,7 @@ export function createOrderCommentPage(ctx: PageContext) {
     /** Opens the chooser for the pictures this line may still take; call it straight from the tap. */
     async choosePictures(index: number) {
       const form = page.forms[index];
-      if (!form) return;
-      const room = MAX_PICTURES - form.pictures.length;
-      if (room <= 0) return ctx.showToast(`最多上传${MAX_PICTURES}张图片`);
-      let chosen;
-      try {
-        chosen = await ctx.pictures.choose({ count: room, maxBytes: MAX_PICTURE_BYTES, compressed: false });
-      } catch {
-        return ctx.showToast('无法打开相册，请检查权限设置');
-      }
-      const added = chosen.pictures.map(({ path, size, url }) => ({ path, size, url }));
-      form.pictures = [...form.pictures, ...added].slice(0, MAX_PICTURES);
-      if (chosen.oversized > 0) ctx.showToast('图片大小不能超过2M');
+      if (form) form.pictures = await pickPictures(ctx, form.pictures, MAX_PICTURES, MAX_PICTURE_BYTES);
     },
 
     removePicture(index: number, pictureIndex: number) {

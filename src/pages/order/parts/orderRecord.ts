@@ -7,6 +7,8 @@ import { asText, isRecord } from '@/service/amounts';
 import { DeliveryStatusEnum, OrderStatusEnum, PayStatusEnum, ReceiptStatusEnum } from '@/service/enums';
 
 export interface OrderLine {
+  /** The line's own identifier, which a review names it by. */
+  order_goods_id: string;
   goods_id: string;
   goods_name: string;
   goods_image: string;
@@ -51,6 +53,7 @@ function readLine(value: unknown): OrderLine[] {
   const grade = value.is_user_grade === true || value.is_user_grade === 1 || value.is_user_grade === '1';
   return [
     {
+      order_goods_id: asText(value.order_goods_id),
       goods_id: asText(value.goods_id),
       goods_name: asText(value.goods_name),
       goods_image: asText(value.goods_image),

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { pickPictures, type ChosenPicture } from '@/mixin/pickPictures';
 import type { FileId } from '@/service';
 
 export const MAX_TEXT = 100;
@@ -11,12 +12,7 @@ export const MIN_TEXT = 10;
 export const MAX_PICTURES = 3;
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
-export interface ChosenFeedbackPicture {
-  path: string;
-  size: number;
-  /** What the thumbnail shows. */
-  url: string;
-}
+export type ChosenFeedbackPicture = ChosenPicture;
 
 /** Characters as the member sees them (an emoji counts once). */
 export const lengthOf = (text: string) => [...text].length;
@@ -46,18 +42,7 @@ export function createProblemPage(ctx: PageContext) {
 
     /** Opens the chooser for the pictures still allowed; call it straight from the tap. */
     async choosePictures() {
-      const room = MAX_PICTURES - page.fileList.length;
-      if (room <= 0) return ctx.showToast(`最多上传${MAX_PICTURES}张图片`);
-      let chosen;
-      try {
-        chosen = await ctx.pictures.choose({ count: room, maxBytes: MAX_PICTURE_BYTES, compressed: false });
-      } catch {
-        return ctx.showToast('无法打开相册，请检查权限设置');
-      }
-      const added = chosen.pictures.map(({ path, size, url }) => ({ path, size, url }));
-      // The chooser's count is what is left, so the list never passes three.
-      page.fileList = [...page.fileList, ...added].slice(0, MAX_PICTURES);
-      if (chosen.oversized > 0) ctx.showToast('图片大小不能超过2M');
+      page.fileList = await pickPictures(ctx, page.fileList, MAX_PICTURES, MAX_PICTURE_BYTES);
     },
 
     removePicture(index: number) {
