@@ -56,7 +56,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Only the app's own window: a sandboxed partner frame, and the about:blank that `open`
       // passes through, may not touch storage.
       await page.addInitScript((value) => {
-        if (window === window.top && location.origin !== 'null') window.localStorage.setItem('AccessToken', value);
+        if (window === window.top && location.origin !== 'null')
+          window.localStorage.setItem('AccessToken', value);
       }, token);
       return token;
     });
@@ -66,7 +67,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect };
 
 /** Signs in as the app does and returns the token. */
-export async function signInThroughService(url: string, member: { mobile: string; password: string }): Promise<string> {
+export async function signInThroughService(
+  url: string,
+  member: { mobile: string; password: string },
+): Promise<string> {
   const { ENDPOINTS } = await import('../src/service/paths');
   const login = (ENDPOINTS as Record<string, { method: string; path: string }>)['passport.login'];
   const response = await fetch(`${url}/index.php?s=/api/${login?.path ?? 'passport/login'}`, {
@@ -75,7 +79,8 @@ export async function signInThroughService(url: string, member: { mobile: string
     body: JSON.stringify({ form: { mobile: member.mobile, password: member.password, type: 2 } }),
   });
   const envelope = (await response.json()) as { status: number; data?: { token?: string } };
-  if (envelope.status !== 200 || !envelope.data?.token) throw new Error(`sign-in refused: ${JSON.stringify(envelope)}`);
+  if (envelope.status !== 200 || !envelope.data?.token)
+    throw new Error(`sign-in refused: ${JSON.stringify(envelope)}`);
   return envelope.data.token;
 }
 
@@ -83,6 +88,23 @@ export async function signInThroughService(url: string, member: { mobile: string
 export function topPage(page: Page) {
   return page.locator('[data-top]');
 }
+
+/**
+ * Entry parameters naming a record of the demo member's, for routes that show only an empty state
+ * without them: the crawl and the accessibility check open these routes with them.
+ */
+export const SAMPLE_QUERIES: Readonly<Record<string, string>> = {
+  'pages/order/express/index': 'orderId=4', // delivered, waiting for receipt
+  'pages/order/comment/index': 'orderId=5', // completed, not yet reviewed
+  'pages/order/detail': 'orderId=4',
+  'pages/order/myorder-detail': 'orderId=5',
+  'pages/goods/detail': 'goodsId=1',
+  'pages/comment/index': 'goodsId=1',
+};
+
+/** `route` with its sample entry parameters, when it has any. */
+export const withSampleQuery = (route: string) =>
+  SAMPLE_QUERIES[route] ? `${route}?${SAMPLE_QUERIES[route]}` : route;
 
 /** The routes of the page table that have a screen, and the tab pages, which always show. */
 export function routesWithScreens(): string[] {
