@@ -28,6 +28,9 @@ export interface MemberRow {
   cash_cents: number;
   loss_cents: number;
   pledged_cents: number;
+  /** Shopping points and flow points (the points area's). */
+  shop_points_cents: number;
+  flow_points_cents: number;
   zfb_account: string;
   wx_account: string;
   bank_account: string;

@@ -17,6 +17,8 @@ import { orderFollowUpArea } from './orderFollowUp';
 import { partnerArea } from './partner';
 import { payoutArea } from './payout';
 import { pledgeArea } from './pledge';
+import { pointsArea } from './points';
+import { rechargeArea } from './recharge';
 import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
@@ -34,9 +36,11 @@ export const AREAS: readonly Area[] = [
   ledgerArea,
   payoutArea,
   transferArea,
+  pointsArea,
   addressArea,
   partnerArea,
   uploadArea,
+  rechargeArea,
   orderArea,
   homeArea,
   goodsArea,

@@ -7,6 +7,14 @@ import type { TestService } from '../testing';
 import { ACCOUNTS, balanceOf, ledgerMismatches, postMovement } from './ledger';
 import type { Account, Leg } from './ledger';
 import { pledgePoints, releasableCents, releaseAll } from './pledge';
+import {
+  REVIEW_SECONDS,
+  advanceRecharges,
+  createRechargeOrder,
+  reportRecharge,
+  settleRechargeOrder,
+} from './recharge';
+import { COIN_STEP_SECONDS, advanceCoinWithdrawals, exchangePoints, withdrawCoin } from './points';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 let service: TestService;
@@ -73,6 +81,18 @@ describe('the ledgers', () => {
     const amount = () => 1 + Math.floor(random() * 40000);
     // The pledged account moves only through pledges and releases, below.
     const accounts = (Object.keys(ACCOUNTS) as Account[]).filter((account) => account !== 'pledged');
+    const vouchers = new Map<number, number>();
+    const voucherOf = (userId: number) => {
+      if (!vouchers.has(userId)) {
+        const { lastInsertRowid } = service.db
+          .prepare(
+            "INSERT INTO uploads (user_id, name, mime, bytes, create_time) VALUES (?, ?, 'image/png', x'00', 0)",
+          )
+          .run(userId, `voucher-${userId}`);
+        vouchers.set(userId, Number(lastInsertRowid));
+      }
+      return vouchers.get(userId)!;
+    };
     let accepted = 0;
     for (let i = 0; i < 1000; i += 1) {
       const from = pick(members);
@@ -86,26 +106,81 @@ describe('the ledgers', () => {
         'refund',
         'pledge',
         'release',
+        'points_exchange',
+        'coin_withdraw',
+        'coin_decide',
+        'recharge_report',
+        'recharge_review',
+        'recharge_paid',
       ] as const);
       const account = pick(accounts);
       const tier = { tier: 1, min_points: 1, max_points: 400, daily_ppm: 1000 };
       const legs: Leg[] | (() => unknown) =
-        kind === 'pledge'
+        kind === 'recharge_report'
           ? () =>
-              pledgePoints(service.db, from, Math.ceil(cents / 100), tier, now() - Math.floor(random() * 9e5))
-          : kind === 'release'
-            ? () => releaseAll(service.db, from, now())
-            : kind === 'transfer'
-              ? [
-                  { userId: from, account, cents: -cents, describe: 'out', counterpartyId: to },
-                  { userId: to, account, cents, describe: 'in', counterpartyId: from },
-                ]
-              : kind === 'exchange'
-                ? [
-                    { userId: from, account, cents: -cents, describe: 'out' },
-                    { userId: from, account: pick(accounts), cents, describe: 'in' },
-                  ]
-                : [{ userId: from, account, cents: kind === 'refund' ? cents : -cents, describe: kind }];
+              reportRecharge(
+                service.db,
+                from,
+                { form: 'bank', cents, fileId: voucherOf(from), note: '' },
+                now(),
+              )
+          : kind === 'recharge_review'
+            ? () => advanceRecharges(service.db, now() + Math.floor(random() * 2 * REVIEW_SECONDS))
+            : kind === 'recharge_paid'
+              ? () => {
+                  const order = createRechargeOrder(service.db, from, 0, String(cents), now());
+                  // A payment confirmed twice credits once.
+                  expect([
+                    settleRechargeOrder(service.db, order.order_id, now()),
+                    settleRechargeOrder(service.db, order.order_id, now()),
+                  ]).toEqual([true, false]);
+                }
+              : kind === 'points_exchange'
+                ? () => exchangePoints(service.db, from, cents * 5, 1 + Math.floor(random() * 2000), now())
+                : kind === 'coin_withdraw'
+                  ? () =>
+                      withdrawCoin(
+                        service.db,
+                        from,
+                        { priceUnits: cents * 1e5, chain: 'BSC', address: '0x' + '0'.repeat(40) },
+                        { status: random() < 0.5 ? 2 : 1, fixed: '0.5', bl: '1.5' },
+                        now(),
+                      )
+                  : kind === 'coin_decide'
+                    ? () =>
+                        advanceCoinWithdrawals(
+                          service.db,
+                          now() + Math.floor(random() * 2 * COIN_STEP_SECONDS),
+                        )
+                    : kind === 'pledge'
+                      ? () =>
+                          pledgePoints(
+                            service.db,
+                            from,
+                            Math.ceil(cents / 100),
+                            tier,
+                            now() - Math.floor(random() * 9e5),
+                          )
+                      : kind === 'release'
+                        ? () => releaseAll(service.db, from, now())
+                        : kind === 'transfer'
+                          ? [
+                              { userId: from, account, cents: -cents, describe: 'out', counterpartyId: to },
+                              { userId: to, account, cents, describe: 'in', counterpartyId: from },
+                            ]
+                          : kind === 'exchange'
+                            ? [
+                                { userId: from, account, cents: -cents, describe: 'out' },
+                                { userId: from, account: pick(accounts), cents, describe: 'in' },
+                              ]
+                            : [
+                                {
+                                  userId: from,
+                                  account,
+                                  cents: kind === 'refund' ? cents : -cents,
+                                  describe: kind,
+                                },
+                              ];
       if (tryMovement(kind, legs)) accepted += 1;
     }
     // Both outcomes must have happened for the run to prove anything.
@@ -114,9 +189,39 @@ describe('the ledgers', () => {
     expect(ledgerMismatches(service.db)).toEqual([]);
     // What the pledges hold is exactly what the pledged accounts hold.
     const moved = service.db
-      .prepare("SELECT kind FROM movements WHERE kind IN ('pledge', 'release') GROUP BY kind ORDER BY kind")
+      .prepare(
+        `SELECT kind FROM movements
+         WHERE kind IN ('pledge', 'release', 'points_exchange', 'coin_withdraw', 'coin_withdraw_return', 'recharge', 'recharge_online')
+         GROUP BY kind ORDER BY kind`,
+      )
+      .all()
+      .map((row) => (row as { kind: string }).kind);
+    expect(moved).toEqual([
+      'coin_withdraw',
+      'coin_withdraw_return',
+      'pledge',
+      'points_exchange',
+      'recharge',
+      'recharge_online',
+      'release',
+    ]);
+    // Every approved report was credited exactly once, and no other report at all.
+    const credits = service.db
+      .prepare(
+        `SELECT r.status, COUNT(m.movement_id) AS n FROM recharge_reports r
+         LEFT JOIN movements m ON m.kind = 'recharge' AND m.ref_id = r.id
+         GROUP BY r.id`,
+      )
+      .all() as Array<{ status: number; n: number }>;
+    expect(credits.some((row) => row.status === 1)).toBe(true);
+    expect(credits.filter((row) => row.n !== (row.status === 1 ? 1 : 0))).toEqual([]);
+    // A coin withdrawal is decided once: a returned one has exactly one return row.
+    const returns = service.db
+      .prepare(
+        `SELECT ref_id, COUNT(*) AS n FROM movements WHERE kind = 'coin_withdraw_return' GROUP BY ref_id HAVING n > 1`,
+      )
       .all();
-    expect(moved).toEqual([{ kind: 'pledge' }, { kind: 'release' }]);
+    expect(returns).toEqual([]);
     for (const member of members)
       expect(releasableCents(service.db, member)).toBe(balanceOf(service.db, member, 'pledged'));
   });

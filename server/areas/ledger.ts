@@ -37,9 +37,16 @@ export const ACCOUNTS = {
   pledged: { column: 'pledged_cents', name: '质押积分' },
   loss: { column: 'loss_cents', name: '损益金额' },
   pass_points: { column: 'pass_points_cents', name: '通证积分' },
+  /** The points area's: shopping points, flow points, and the coin in units of 1e-8. */
+  shop_points: { column: 'shop_points_cents', name: 'KVL购物积分' },
+  flow_points: { column: 'flow_points_cents', name: '流量积分' },
+  qk: { column: 'qk_units', name: 'ZAVUVI' },
 } as const;
 
 export type Account = keyof typeof ACCOUNTS;
+
+/** The accounts whose first history this area seeds; the points area seeds its own. */
+const SEEDED_HERE = ['balance', 'fund', 'cash', 'points', 'pledged', 'loss', 'pass_points'] as const satisfies readonly Account[];
 
 /** The "类型" a member reads beside an entry, by movement kind. */
 export const KIND_NAMES: Record<string, string> = {
@@ -57,6 +64,11 @@ export const KIND_NAMES: Record<string, string> = {
   release_referral: '推荐奖',
   release_team: '团队奖',
   reward: '奖励',
+  points_exchange: '兑换',
+  coin_withdraw: '提币',
+  coin_withdraw_return: '提币退回',
+  recharge: '充值',
+  recharge_online: '充值',
 };
 
 export interface Leg {
@@ -184,11 +196,11 @@ function directionOf(data: RequestData): number {
   return type === 1 || type === 2 ? type : 0;
 }
 
-interface EntryWithParty extends LedgerEntryRow {
+export interface EntryWithParty extends LedgerEntryRow {
   party_invite_code: string | null;
 }
 
-function entriesPage<T>(
+export function entriesPage<T>(
   db: Database,
   userId: number,
   account: Account,
@@ -278,7 +290,7 @@ function releasedPoints(db: Database, userId: number) {
 
 const DAY = 24 * 3600;
 
-interface SeedEntry {
+export interface SeedEntry {
   kind: string;
   cents: number;
   describe: string;
@@ -291,7 +303,7 @@ interface SeedEntry {
  * Records the history that led to a member's seeded balance: an opening entry for what the
  * history does not explain, then the entries, so the balance stays as seeded.
  */
-function seedHistory(db: Database, userId: number, account: Account, now: number, entries: SeedEntry[]) {
+export function seedHistory(db: Database, userId: number, account: Account, now: number, entries: SeedEntry[]) {
   const final = balanceOf(db, userId, account);
   const opening = final - entries.reduce((sum, entry) => sum + entry.cents, 0);
   const column = ACCOUNTS[account].column;
@@ -320,12 +332,12 @@ function seedLedgers(db: Database, now: number) {
   for (const { user_id } of members) {
     const isDemo = user_id === demo?.user_id;
     const secondId = second?.user_id ?? null;
-    for (const account of Object.keys(ACCOUNTS) as Account[]) {
+    for (const account of SEEDED_HERE) {
       if (!isDemo) {
         seedHistory(db, user_id, account, now, []);
         continue;
       }
-      const history: Record<Account, SeedEntry[]> = {
+      const history: Record<(typeof SEEDED_HERE)[number], SeedEntry[]> = {
         balance: [
           { kind: 'reward', cents: 50000, describe: '推广奖励', daysAgo: 6 },
           { kind: 'purchase', cents: -12900, describe: '商城购物', daysAgo: 4 },

@@ -15,6 +15,7 @@ import { SERVICE_SETTING_KEYS, readSetting } from './setting';
 import { MOBILE, requiredText, textOf } from '../validate';
 import type { RequestData } from '../router';
 import { postMovement } from './ledger';
+import { applyCoinWithdrawal, asksForCoinRecords, coinWithdrawalList, isCoinApplication } from './points';
 import { maskIdCard } from './user';
 
 /** The method codes the client sends: bank card 0, WeChat 1, Alipay 2. */
@@ -283,7 +284,9 @@ export const payoutArea = defineArea({
       return accepted({}, '绑定成功');
     });
 
-    router.route('user.withdraw', ({ db, member, data, now }) => {
+    router.route('user.withdraw', (ctx) => {
+      if (isCoinApplication(ctx.data)) return applyCoinWithdrawal(ctx);
+      const { db, member, data, now } = ctx;
       const time = unixSeconds(now());
       advanceWithdrawals(db, time);
       const trueName = textOf(data, 'true_name');
@@ -314,7 +317,9 @@ export const payoutArea = defineArea({
       return accepted({}, '申请成功');
     });
 
-    router.route('user.withdrawList', ({ db, member, data, now }) => {
+    router.route('user.withdrawList', (ctx) => {
+      if (asksForCoinRecords(ctx.data)) return coinWithdrawalList(ctx);
+      const { db, member, data, now } = ctx;
       advanceWithdrawals(db, unixSeconds(now()));
       return { list: withdrawalsPage(db, member.user_id, data, (row) => withdrawRecord(db, member, row)) };
     });

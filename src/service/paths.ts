@@ -348,3 +348,14 @@ export function findEndpoint(method: string, path: string): EndpointKey[] {
     (key) => ENDPOINTS[key].method === method && ENDPOINTS[key].path === path,
   );
 }
+
+/**
+ * `balance.Withdraw/apply` and `balance.Withdraw/list` serve the green points withdrawal and the
+ * coin withdrawal. An application with an `address` is a coin withdrawal; a list request with
+ * this field asks for the coin records (a plain array in `data.list`), one without it for the
+ * green points records (`data.list.data`), so neither list shows the other's status codes.
+ */
+export const COIN_RECORDS = { field: 'kind', value: 'coin' } as const;
+
+/** The field of the bank-transfer recharge report (`Recharge/apply`) that carries the member's note. */
+export const RECHARGE_NOTE_FIELD = 'remark';

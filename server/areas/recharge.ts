@@ -1,0 +1,380 @@
+/**
+ * Recharges of the balance. A bank transfer is reported with its voucher, on either of the two
+ * report screens (`Recharge/apply`, `recharge/submit`); the demo reviews each report by itself
+ * after a minute and credits an approved one once, with its ledger row. The recharge centre sells
+ * plans (or a custom amount) paid through WeChat: its order is credited when its payment settles,
+ * once however often that is confirmed.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+import { SettingKeyEnum } from '../../src/service/enums';
+import { RECHARGE_NOTE_FIELD } from '../../src/service/paths';
+import { defineArea } from '../area';
+import { formatTime, unixSeconds } from '../format';
+import type { MemberRow } from '../member';
+import { formatCents, parseCents } from '../money';
+import { pageRequest, paginate } from '../paging';
+import { Refusal, accepted } from '../router';
+import type { HandlerContext, RequestData } from '../router';
+import { intOf, textOf } from '../validate';
+import { postMovement } from './ledger';
+import type { Leg } from './ledger';
+import { readSetting } from './setting';
+
+/** The two report screens: `Recharge/apply` and `recharge/submit`. Each lists its own reports. */
+export const REPORT_FORMS = { BANK: 'bank', VOUCHER: 'voucher' } as const;
+type ReportForm = (typeof REPORT_FORMS)[keyof typeof REPORT_FORMS];
+
+export const REPORT_STATUS = { REVIEWING: 0, APPROVED: 1, REFUSED: 2 } as const;
+
+/** The `pay_status` words of the recharge module's records: 10 under review, 20 passed, 30 refused. */
+const PAY_STATUS_OF_REPORT: Record<number, number> = { 0: 10, 1: 20, 2: 30 };
+
+/** How long the demo takes to review a report. */
+export const REVIEW_SECONDS = 60;
+
+const MAX_NOTE = 200;
+
+export const ORDER_PAY_STATUS = { PENDING: 10, PAID: 20 } as const;
+
+interface ReportRow {
+  id: number;
+  user_id: number;
+  form: ReportForm;
+  order_no: string;
+  amount_cents: number;
+  file_id: number;
+  note: string;
+  status: number;
+  create_time: number;
+  update_time: number;
+}
+
+export interface PlanRow {
+  plan_id: number;
+  plan_name: string;
+  money_cents: number;
+  gift_cents: number;
+  sort: number;
+}
+
+export interface RechargeOrderRow {
+  order_id: number;
+  user_id: number;
+  order_no: string;
+  plan_id: number;
+  pay_price_cents: number;
+  gift_cents: number;
+  pay_status: number;
+  pay_time: number;
+  create_time: number;
+}
+
+/** "RC" and the date and time, then random digits: a recharge number no one can guess. */
+function orderNo(time: number): string {
+  const stamp = formatTime(time).replace(/\D/g, '');
+  return `RC${stamp}${String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0')}`;
+}
+
+/**
+ * What the demo decides for a report, so a member can try both paths: an amount whose last whole
+ * yuan is 4 is refused, any other approved.
+ */
+export const reviewOutcome = (cents: number) => (Math.floor(cents / 100) % 10 === 4 ? 'refused' : 'approved');
+
+/** Reviews every report that has waited its minute; an approved one credits the balance once. */
+export function advanceRecharges(db: Database, now: number): void {
+  const due = db
+    .prepare<[number], ReportRow>(
+      `SELECT * FROM recharge_reports WHERE status = ${REPORT_STATUS.REVIEWING} AND update_time + ${REVIEW_SECONDS} <= ?
+       ORDER BY id`,
+    )
+    .all(now);
+  for (const row of due) {
+    const time = row.update_time + REVIEW_SECONDS;
+    const approved = reviewOutcome(row.amount_cents) === 'approved';
+    // The status guard decides a report once, however often this runs.
+    const changed = db
+      .prepare(
+        `UPDATE recharge_reports SET status = ?, update_time = ? WHERE id = ? AND status = ${REPORT_STATUS.REVIEWING}`,
+      )
+      .run(approved ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED, time, row.id);
+    if (changed.changes === 1 && approved) {
+      postMovement(db, {
+        kind: 'recharge',
+        time,
+        refId: row.id,
+        legs: [
+          { userId: row.user_id, account: 'balance', cents: row.amount_cents, describe: '银行转账充值' },
+        ],
+      });
+    }
+  }
+}
+
+/** A picture the member uploaded themselves, by its identifier. */
+function ownPicture(db: Database, userId: number, text: string): number {
+  const id = /^\d{1,12}$/.test(text.trim()) ? Number(text.trim()) : 0;
+  const found = id
+    ? db.prepare('SELECT 1 FROM uploads WHERE file_id = ? AND user_id = ?').get(id, userId)
+    : undefined;
+  if (!found) throw new Refusal('请上传图片');
+  return id;
+}
+
+function amountOf(data: RequestData, field: string): number {
+  const cents = parseCents(textOf(data, field).trim());
+  if (cents === null || cents === 0) throw new Refusal('请输入正确的充值金额');
+  return cents;
+}
+
+/** Records a bank-transfer report for review; runs in the caller's transaction. */
+export function reportRecharge(
+  db: Database,
+  userId: number,
+  report: { form: ReportForm; cents: number; fileId: number; note: string },
+  time: number,
+): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO recharge_reports (user_id, form, order_no, amount_cents, file_id, note, status, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ${REPORT_STATUS.REVIEWING}, ?, ?)`,
+    )
+    .run(userId, report.form, orderNo(time), report.cents, report.fileId, report.note, time, time);
+  return Number(lastInsertRowid);
+}
+
+function noteOf(data: RequestData, field: string): string {
+  const note = textOf(data, field).trim();
+  if (note.length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}字`);
+  return note;
+}
+
+function reportsPage<T>(
+  db: Database,
+  userId: number,
+  form: ReportForm,
+  data: RequestData,
+  map: (row: ReportRow) => T,
+) {
+  return paginate<ReportRow, T>(
+    db,
+    {
+      select: 'SELECT * FROM recharge_reports WHERE user_id = ? AND form = ? ORDER BY id DESC',
+      count: 'SELECT COUNT(*) AS n FROM recharge_reports WHERE user_id = ? AND form = ?',
+      params: [userId, form],
+    },
+    pageRequest(data),
+    map,
+  );
+}
+
+/** The plans on sale, cheapest first. */
+export function plansOf(db: Database): PlanRow[] {
+  return db.prepare<[], PlanRow>('SELECT * FROM recharge_plans ORDER BY sort, money_cents').all();
+}
+
+interface RechargeSetting {
+  is_custom?: number | string;
+  lowest_money?: string;
+  is_match_plan?: number | string;
+}
+
+/**
+ * The price and gift of a recharge centre order: a plan's, or a custom amount (when the setting
+ * allows one, from its lowest amount on) with the gift of the largest plan it reaches.
+ */
+export function priceOrder(
+  db: Database,
+  planId: number,
+  customText: string,
+): { planId: number; price: number; gift: number } {
+  const setting = readSetting<RechargeSetting>(db, SettingKeyEnum.RECHARGE) ?? {};
+  if (planId > 0) {
+    const plan = db.prepare<[number], PlanRow>('SELECT * FROM recharge_plans WHERE plan_id = ?').get(planId);
+    if (!plan) throw new Refusal('充值套餐不存在');
+    return { planId, price: plan.money_cents, gift: plan.gift_cents };
+  }
+  if (Number(setting.is_custom) !== 1) throw new Refusal('请选择充值套餐');
+  const price = parseCents(customText.trim());
+  if (price === null || price === 0) throw new Refusal('请输入正确的充值金额');
+  const lowest = parseCents(String(setting.lowest_money ?? '0')) ?? 0;
+  if (price < lowest) throw new Refusal(`最低充值金额为${formatCents(lowest)}元`);
+  const matched =
+    Number(setting.is_match_plan) === 1
+      ? plansOf(db)
+          .filter((plan) => plan.money_cents <= price)
+          .sort((a, b) => b.money_cents - a.money_cents)[0]
+      : undefined;
+  return { planId: 0, price, gift: matched?.gift_cents ?? 0 };
+}
+
+/** A new unpaid recharge centre order; runs in the caller's transaction. */
+export function createRechargeOrder(
+  db: Database,
+  userId: number,
+  planId: number,
+  customText: string,
+  time: number,
+): RechargeOrderRow {
+  const priced = priceOrder(db, planId, customText);
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO recharge_orders (user_id, order_no, plan_id, pay_price_cents, gift_cents, pay_status, create_time)
+       VALUES (?, ?, ?, ?, ?, ${ORDER_PAY_STATUS.PENDING}, ?)`,
+    )
+    .run(userId, orderNo(time), priced.planId, priced.price, priced.gift, time);
+  return db
+    .prepare<[number], RechargeOrderRow>('SELECT * FROM recharge_orders WHERE order_id = ?')
+    .get(Number(lastInsertRowid))!;
+}
+
+/**
+ * Marks a recharge centre order paid and credits the balance with what was paid and its gift.
+ * False when it was paid already: a payment confirmed twice credits once.
+ */
+export function settleRechargeOrder(db: Database, orderId: number, time: number): boolean {
+  const changed = db
+    .prepare(
+      `UPDATE recharge_orders SET pay_status = ${ORDER_PAY_STATUS.PAID}, pay_time = ?
+       WHERE order_id = ? AND pay_status = ${ORDER_PAY_STATUS.PENDING}`,
+    )
+    .run(time, orderId);
+  if (changed.changes !== 1) return false;
+  const order = db
+    .prepare<[number], RechargeOrderRow>('SELECT * FROM recharge_orders WHERE order_id = ?')
+    .get(orderId)!;
+  const legs: Leg[] = [
+    { userId: order.user_id, account: 'balance', cents: order.pay_price_cents, describe: '微信充值' },
+  ];
+  if (order.gift_cents > 0)
+    legs.push({ userId: order.user_id, account: 'balance', cents: order.gift_cents, describe: '充值赠送' });
+  postMovement(db, { kind: 'recharge_online', time, refId: orderId, legs });
+  return true;
+}
+
+function submitVoucherReport(ctx: HandlerContext<MemberRow>) {
+  const { db, member, data } = ctx;
+  const cents = amountOf(data, 'customMoney');
+  const note = noteOf(data, 'content');
+  if (note === '') throw new Refusal('请先填写备注');
+  const fileId = ownPicture(db, member.user_id, textOf(data, 'imageId'));
+  // Plans are sold by the recharge centre; a bank transfer is reported as its own amount.
+  if (intOf(data, 'planId', 0) !== 0) throw new Refusal('银行转账充值不能选择套餐');
+  reportRecharge(
+    db,
+    member.user_id,
+    { form: REPORT_FORMS.VOUCHER, cents, fileId, note },
+    unixSeconds(ctx.now()),
+  );
+  const message = '提交成功，请等待审核';
+  return accepted({ message: { success: message } }, message);
+}
+
+const FIRST_PLANS: Array<Omit<PlanRow, 'plan_id'>> = [
+  { plan_name: '充100送5', money_cents: 10000, gift_cents: 500, sort: 1 },
+  { plan_name: '充300送20', money_cents: 30000, gift_cents: 2000, sort: 2 },
+  { plan_name: '充500送50', money_cents: 50000, gift_cents: 5000, sort: 3 },
+  { plan_name: '充1000送120', money_cents: 100000, gift_cents: 12000, sort: 4 },
+];
+
+export const rechargeArea = defineArea({
+  name: 'recharge',
+  migrations: [
+    `CREATE TABLE recharge_reports (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES members (user_id),
+      form TEXT NOT NULL CHECK (form IN ('bank', 'voucher')),
+      order_no TEXT NOT NULL UNIQUE,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+      file_id INTEGER NOT NULL REFERENCES uploads (file_id),
+      note TEXT NOT NULL DEFAULT '',
+      status INTEGER NOT NULL DEFAULT 0,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL
+    )`,
+    'CREATE INDEX recharge_reports_member ON recharge_reports (user_id, form, id)',
+    'CREATE INDEX recharge_reports_due ON recharge_reports (status, update_time)',
+    `CREATE TABLE recharge_plans (
+      plan_id INTEGER PRIMARY KEY AUTOINCREMENT,
+      plan_name TEXT NOT NULL,
+      money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+      gift_cents INTEGER NOT NULL CHECK (gift_cents >= 0),
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE TABLE recharge_orders (
+      order_id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES members (user_id),
+      order_no TEXT NOT NULL UNIQUE,
+      plan_id INTEGER NOT NULL DEFAULT 0,
+      pay_price_cents INTEGER NOT NULL CHECK (pay_price_cents > 0),
+      gift_cents INTEGER NOT NULL CHECK (gift_cents >= 0),
+      pay_status INTEGER NOT NULL DEFAULT ${ORDER_PAY_STATUS.PENDING},
+      pay_time INTEGER NOT NULL DEFAULT 0,
+      create_time INTEGER NOT NULL
+    )`,
+    'CREATE INDEX recharge_orders_member ON recharge_orders (user_id, order_id)',
+    (db) => {
+      const insert = db.prepare(
+        'INSERT INTO recharge_plans (plan_name, money_cents, gift_cents, sort) VALUES (?, ?, ?, ?)',
+      );
+      for (const plan of FIRST_PLANS)
+        insert.run(plan.plan_name, plan.money_cents, plan.gift_cents, plan.sort);
+    },
+  ],
+  routes(router) {
+    router.route('user.recharge', ({ db, member, data, now }) => {
+      const cents = amountOf(data, 'count');
+      const fileIds = textOf(data, 'img_id')
+        .split(',')
+        .filter((id) => id.trim() !== '');
+      if (fileIds.length !== 1) throw new Refusal('请上传图片');
+      const fileId = ownPicture(db, member.user_id, fileIds[0]);
+      const note = noteOf(data, RECHARGE_NOTE_FIELD);
+      reportRecharge(
+        db,
+        member.user_id,
+        { form: REPORT_FORMS.BANK, cents, fileId, note },
+        unixSeconds(now()),
+      );
+      return accepted({}, '提交成功');
+    });
+
+    router.route('user.rechargeList', ({ db, member, data, now }) => {
+      advanceRecharges(db, unixSeconds(now()));
+      return {
+        list: reportsPage(db, member.user_id, REPORT_FORMS.BANK, data, (row) => ({
+          id: row.id,
+          number: formatCents(row.amount_cents),
+          created_time: formatTime(row.create_time),
+          status: row.status,
+        })),
+      };
+    });
+
+    router.route('recharge.recharge', submitVoucherReport);
+
+    router.route('recharge.list', ({ db, member, data, now }) => {
+      advanceRecharges(db, unixSeconds(now()));
+      return {
+        list: reportsPage(db, member.user_id, REPORT_FORMS.VOUCHER, data, (row) => ({
+          id: row.id,
+          order_no: row.order_no,
+          pay_price: formatCents(row.amount_cents),
+          create_time: formatTime(row.create_time),
+          pay_status: PAY_STATUS_OF_REPORT[row.status] ?? 10,
+        })),
+      };
+    });
+
+    router.route('rechargePlan.list', ({ db }) => ({
+      list: plansOf(db).map((plan) => ({
+        plan_id: plan.plan_id,
+        plan_name: plan.plan_name,
+        money: formatCents(plan.money_cents),
+        gift_money: formatCents(plan.gift_cents),
+      })),
+    }));
+  },
+});
