@@ -75,7 +75,8 @@ export interface RechargeOrderRow {
 /** "RC" and the date and time, then random digits: a recharge number no one can guess. */
 function orderNo(time: number): string {
   const stamp = formatTime(time).replace(/\D/g, '');
-  return `RC${stamp}${String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0')}`;
+  // Ten random digits: two numbers of one second never meet in practice.
+  return `RC${stamp}${String(randomBytes(5).readUIntBE(0, 5) % 10_000_000_000).padStart(10, '0')}`;
 }
 
 /**
