@@ -7,7 +7,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
 import type { Page } from '@playwright/test';
-import { test, expect, routesWithScreens } from './fixtures';
+import { test, expect, routesWithScreens, withSampleQuery } from './fixtures';
 
 const RULES = [
   'button-name',
@@ -68,7 +68,7 @@ for (const signedIn of [false, true]) {
     for (const route of routes) {
       test(route, async ({ page, open, signIn }) => {
         if (signedIn) await signIn();
-        await open(route);
+        await open(withSampleQuery(route));
         await settle(page);
         expect(await findings(page), `accessibility findings on ${route}`).toEqual([]);
       });

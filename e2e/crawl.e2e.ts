@@ -5,7 +5,7 @@
  * every route with every kind.
  */
 import type { Page, Route } from '@playwright/test';
-import { test, expect, routesWithScreens } from './fixtures';
+import { test, expect, routesWithScreens, withSampleQuery } from './fixtures';
 
 const KINDS = ['no-data', 'nulls', 'text-numbers', 'html-500', 'refusal', 'not-signed-in', 'timeout'] as const;
 type Kind = (typeof KINDS)[number];
@@ -69,7 +69,7 @@ async function crawl(page: Page, url: string, route: string, kinds: readonly Kin
       if (window === window.top) window.localStorage.setItem('AccessToken', 'crawl-token');
     });
   }
-  await page.goto(`${url}/#/${route}`);
+  await page.goto(`${url}/#/${withSampleQuery(route)}`);
   await page.locator('[data-top] .page-frame').waitFor({ timeout: 15_000 });
   // Otherwise the checks below would look at whatever page stands there instead.
   await expect(page.locator('[data-top] .page-frame'), `${route} did not open`).toHaveAttribute(

@@ -84,6 +84,23 @@ export function topPage(page: Page) {
   return page.locator('[data-top]');
 }
 
+/**
+ * Entry parameters naming a record of the demo member's, for routes that show only an empty state
+ * without them: the crawl and the accessibility check open these routes with them.
+ */
+export const SAMPLE_QUERIES: Readonly<Record<string, string>> = {
+  'pages/order/express/index': 'orderId=4', // delivered, waiting for receipt
+  'pages/order/comment/index': 'orderId=5', // completed, not yet reviewed
+  'pages/order/detail': 'orderId=4',
+  'pages/order/myorder-detail': 'orderId=5',
+  'pages/goods/detail': 'goodsId=1',
+  'pages/comment/index': 'goodsId=1',
+};
+
+/** `route` with its sample entry parameters, when it has any. */
+export const withSampleQuery = (route: string) =>
+  SAMPLE_QUERIES[route] ? `${route}?${SAMPLE_QUERIES[route]}` : route;
+
 /** The routes of the page table that have a screen, and the tab pages, which always show. */
 export function routesWithScreens(): string[] {
   const root = join(process.cwd(), 'src/pages');
