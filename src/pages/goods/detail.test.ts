@@ -81,6 +81,20 @@ describe('goods detail', () => {
     expect(page).toMatchObject({ showSkuPopup: false, skuMode: 1 });
   });
 
+  it('opens no popup when the goods could not be loaded', async () => {
+    app = createTestApp();
+    app.server.reply('goods/detail', { status: 500, message: '失败' });
+    app.server.reply('cart/total', { data: { cartTotal: 2 } });
+    const { page } = await app.mount(createGoodsDetailPage, {
+      route: 'pages/goods/detail',
+      query: { goodsId: '7' },
+    });
+    for (const mode of [SKU_MODE.BUY_NOW, SKU_MODE.OPTIONS]) {
+      page.onShowSkuPopup(mode);
+      expect(page).toMatchObject({ goods: null, showSkuPopup: false });
+    }
+  });
+
   it('ends loading as soon as the cart total fails, and draws the goods when they come', async () => {
     app = createTestApp();
     let answer: (value: object) => void = () => {};

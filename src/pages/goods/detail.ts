@@ -58,6 +58,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
 
     /** Opens the popup in `mode`; asked again while it is open, it closes it. */
     onShowSkuPopup(mode: number = SKU_MODE.OPTIONS) {
+      // Without the goods the popup would be an empty sheet behind a dimmed screen.
+      if (!page.goods && !page.showSkuPopup) return;
       page.skuMode = mode;
       page.showSkuPopup = !page.showSkuPopup;
     },
