@@ -4,19 +4,29 @@ import { test, expect, topPage } from './fixtures';
 const PICTURE = join(process.cwd(), 'public/static/share_photo.png');
 const TEXT = '积分明细页面打开有点慢，希望优化';
 
-test('a member sends feedback with a picture and finds it in the records with the reply', async ({ page, open, signIn }, info) => {
+test('a member sends feedback with a picture and finds it in the records with the reply', async ({
+  page,
+  open,
+  signIn,
+}, info) => {
   await signIn();
   await open('pages/user/problem/problem');
   const form = topPage(page);
   await form.locator('[data-field="text"] textarea').fill(TEXT);
   await expect(form.locator('[data-counter]')).toHaveText(`${[...TEXT].length}/100`);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-choose]').tap()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    form.locator('[data-choose]').tap(),
+  ]);
   await chooser.setFiles(PICTURE);
-  await expect(form.locator('.van-uploader__preview')).toHaveCount(1);
+  await expect(form.locator('[data-picture]')).toHaveCount(1);
+  // The thumbnail is named for screen readers, and so is its remove button.
+  await expect(form.getByRole('img', { name: '第1张图片' })).toBeVisible();
+  await expect(form.getByRole('button', { name: '删除第1张图片' })).toBeVisible();
   await form.locator('[data-submit]').tap();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(form.locator('[data-field="text"] textarea')).toHaveValue('');
-  await expect(form.locator('.van-uploader__preview')).toHaveCount(0);
+  await expect(form.locator('[data-picture]')).toHaveCount(0);
 
   await page.getByRole('button', { name: '反馈记录' }).tap();
   const records = topPage(page);

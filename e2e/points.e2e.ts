@@ -14,7 +14,11 @@ async function typeOn(keyboard: Locator, digits: string) {
 }
 
 test.describe('points and coin', () => {
-  test('a member exchanges pass points and sees the coin figure change', async ({ page, open, signIn }, info) => {
+  test('a member exchanges pass points and sees the coin figure change', async ({
+    page,
+    open,
+    signIn,
+  }, info) => {
     await signIn();
     const top = topPage(page);
     const before = await coinOf(page, open);
@@ -45,7 +49,11 @@ test.describe('points and coin', () => {
     await expect(top.locator('[data-points-entry] [data-amount]').first()).toHaveText('+60.00000000');
   });
 
-  test('a member withdraws coin behind the keyboard and finds it in the records', async ({ page, open, signIn }) => {
+  test('a member withdraws coin behind the keyboard and finds it in the records', async ({
+    page,
+    open,
+    signIn,
+  }) => {
     await signIn();
     const top = topPage(page);
     const before = await coinOf(page, open);

@@ -86,6 +86,15 @@ describe('reviewing an order', () => {
     expect(await reviewsOf(order.goods[0].goods_id)).toHaveLength(stored);
   });
 
+  it("the demo's order reviewed before has its review on the goods", async () => {
+    const orders = (await service.call('GET', 'order/list', { dataType: 'all', page: 1 }, me)).data.list
+      .data as Order[];
+    const reviewed = orders.find((order) => order.is_comment === 1)!;
+    const nick = (await service.call('GET', 'user/info', {}, me)).data.userInfo.nick_name;
+    const reviews = await reviewsOf(reviewed.goods[0].goods_id);
+    expect(reviews.filter((r) => r.user?.nick_name === nick)).toHaveLength(1);
+  });
+
   it.each([
     ['not completed', 'received', undefined, REVIEW_MESSAGES.notCompleted],
     ["another member's", 'all', 'other', '订单不存在'],

@@ -73,9 +73,34 @@ function ownPictures(db: Database, userId: number, ids: number[]): string[] {
   });
 }
 
+/** The demo's orders already marked reviewed get the goods reviews such a review leaves. */
+function seedReviews(db: Database): void {
+  const lines = db
+    .prepare<[], OrderLineRow & { user_id: number; receipt_time: number }>(
+      `SELECT l.*, o.user_id, o.receipt_time FROM order_goods l JOIN orders o ON o.order_id = l.order_id
+       WHERE o.is_comment = 1 AND NOT EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_goods_id = l.id)`,
+    )
+    .all();
+  for (const line of lines) {
+    addMemberReview(db, {
+      goodsId: line.goods_id,
+      userId: line.user_id,
+      orderGoodsId: line.id,
+      score: 5,
+      content: '收到了，和描述一致，包装也很仔细，满意。',
+      goodsProps: line.goods_props,
+      pictures: [],
+      time: line.receipt_time + 3600,
+    });
+  }
+}
+
 export const orderFollowUpArea = defineArea({
   name: 'orderFollowUp',
   migrations: [],
+  seed(db) {
+    seedReviews(db);
+  },
   routes(router) {
     router.route('order.express', ({ db, member, data, now }) => {
       const order = ownOrder(db, member.user_id, intOf(data, 'orderId', 0));

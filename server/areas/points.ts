@@ -281,7 +281,6 @@ function directionOf(data: RequestData): number {
   return type === '2' ? 1 : type === '3' ? 2 : 0;
 }
 
-
 function seedPoints(db: Database, now: number) {
   const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
   if (demo)

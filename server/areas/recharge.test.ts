@@ -118,4 +118,36 @@ describe('recharge centre orders', () => {
     expect(row).toEqual({ balance_cents: 128850 + 10000 + 500 });
     expect(ledgerMismatches(service.db)).toEqual([]);
   });
+
+  it('hands out a WeChat record for an order, whose sandbox confirmation credits the balance once', async () => {
+    const reply = await post(demo, 'recharge.order/submit', { planId: 0, customMoney: '50' });
+    const token = reply.data.payment.prepayId;
+    expect(reply.data.payment).toMatchObject({
+      packageStr: 'Sign=WXPay',
+      prepayId: expect.stringMatching(/^[0-9a-f]{48}$/),
+    });
+    expect((await service.call('GET', 'sandbox/record', { token })).data.record).toMatchObject({
+      amount: '50.00',
+      open: true,
+      provider: 'wxpay',
+    });
+    expect(await balance(demo)).toBe('1288.50');
+    expect(await service.call('POST', 'sandbox/confirm', { token })).toMatchObject({
+      status: 200,
+      message: '支付成功',
+    });
+    expect(await service.call('POST', 'sandbox/confirm', { token })).toMatchObject({
+      status: 200,
+      message: '订单已支付',
+    });
+    expect(await balance(demo)).toBe('1338.50');
+    expect((await post(demo, 'balance.Log/list', { page: 1 })).data.list.data[0]).toMatchObject({
+      describe: '微信充值',
+      money: '50.00',
+    });
+    expect(ledgerMismatches(service.db)).toEqual([]);
+    expect((await post(demo, 'recharge.order/submit', { planId: 0, customMoney: '' })).message).toBe(
+      '请输入正确的充值金额',
+    );
+  });
 });

@@ -20,6 +20,7 @@ import type { HandlerContext, RequestData } from '../router';
 import { intOf, textOf } from '../validate';
 import { postMovement } from './ledger';
 import type { Leg } from './ledger';
+import { newPaymentToken, wechatPayment } from './sandboxPay';
 import { readSetting } from './setting';
 
 /** The two report screens: `Recharge/apply` and `recharge/submit`. Each lists its own reports. */
@@ -74,7 +75,8 @@ export interface RechargeOrderRow {
 /** "RC" and the date and time, then random digits: a recharge number no one can guess. */
 function orderNo(time: number): string {
   const stamp = formatTime(time).replace(/\D/g, '');
-  return `RC${stamp}${String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0')}`;
+  // Ten random digits: two numbers of one second never meet in practice.
+  return `RC${stamp}${String(randomBytes(5).readUIntBE(0, 5) % 10_000_000_000).padStart(10, '0')}`;
 }
 
 /**
@@ -254,6 +256,67 @@ export function settleRechargeOrder(db: Database, orderId: number, time: number)
   return true;
 }
 
+const PAYMENT_OPEN = 0;
+const PAYMENT_PAID = 1;
+const PAYMENT_VOID = 2;
+
+export interface RechargePaymentRow {
+  payment_id: number;
+  token: string;
+  order_id: number;
+  user_id: number;
+  amount_cents: number;
+  status: number;
+}
+
+/** A WeChat payment record for the order, and what the payment app is handed. */
+export function createRechargePayment(db: Database, order: RechargeOrderRow, time: number) {
+  const token = newPaymentToken();
+  db.prepare(
+    `INSERT INTO recharge_payments (token, order_id, user_id, amount_cents, status, create_time)
+     VALUES (?, ?, ?, ?, ${PAYMENT_OPEN}, ?)`,
+  ).run(token, order.order_id, order.user_id, order.pay_price_cents, time);
+  return wechatPayment(token, time);
+}
+
+export function rechargePaymentOf(db: Database, token: string): RechargePaymentRow | undefined {
+  if (!/^[0-9a-f]{48}$/.test(token)) return undefined;
+  return db
+    .prepare<[string], RechargePaymentRow>('SELECT * FROM recharge_payments WHERE token = ?')
+    .get(token);
+}
+
+/** The record as the sandbox pay page shows it. */
+export function rechargePaymentView(db: Database, row: RechargePaymentRow) {
+  const order = db
+    .prepare<[number], { order_no: string }>('SELECT order_no FROM recharge_orders WHERE order_id = ?')
+    .get(row.order_id);
+  return {
+    provider: 'wxpay',
+    amount: formatCents(row.amount_cents),
+    order_no: order?.order_no ?? '',
+    paid: row.status === PAYMENT_PAID,
+    open: row.status === PAYMENT_OPEN,
+  };
+}
+
+/** Settles the record and credits its order, once however often it is confirmed. */
+export function confirmRechargePayment(db: Database, row: RechargePaymentRow, time: number) {
+  if (row.status === PAYMENT_PAID) return accepted({ paid: true }, '订单已支付');
+  if (row.status !== PAYMENT_OPEN) throw new Refusal('支付单已失效');
+  const settled = db
+    .prepare(
+      `UPDATE recharge_payments SET status = ${PAYMENT_PAID}, pay_time = ? WHERE payment_id = ? AND status = ${PAYMENT_OPEN}`,
+    )
+    .run(time, row.payment_id);
+  if (settled.changes !== 1 || !settleRechargeOrder(db, row.order_id, time))
+    throw new Refusal('订单已不是待支付状态');
+  db.prepare(
+    `UPDATE recharge_payments SET status = ${PAYMENT_VOID} WHERE order_id = ? AND status = ${PAYMENT_OPEN}`,
+  ).run(row.order_id);
+  return accepted({ paid: true }, '支付成功');
+}
+
 function submitVoucherReport(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
   const cents = amountOf(data, 'customMoney');
@@ -322,6 +385,17 @@ export const rechargeArea = defineArea({
       for (const plan of FIRST_PLANS)
         insert.run(plan.plan_name, plan.money_cents, plan.gift_cents, plan.sort);
     },
+    `CREATE TABLE recharge_payments (
+      payment_id INTEGER PRIMARY KEY AUTOINCREMENT,
+      token TEXT NOT NULL UNIQUE,
+      order_id INTEGER NOT NULL REFERENCES recharge_orders (order_id),
+      user_id INTEGER NOT NULL REFERENCES members (user_id),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+      status INTEGER NOT NULL DEFAULT ${PAYMENT_OPEN},
+      create_time INTEGER NOT NULL,
+      pay_time INTEGER NOT NULL DEFAULT 0
+    )`,
+    'CREATE INDEX recharge_payments_order ON recharge_payments (order_id)',
   ],
   routes(router) {
     router.route('user.recharge', ({ db, member, data, now }) => {
@@ -366,6 +440,18 @@ export const rechargeArea = defineArea({
           pay_status: PAY_STATUS_OF_REPORT[row.status] ?? 10,
         })),
       };
+    });
+
+    router.route('rechargeOrder.submit', ({ db, member, data, now }) => {
+      const time = unixSeconds(now());
+      const order = createRechargeOrder(
+        db,
+        member.user_id,
+        intOf(data, 'planId', 0),
+        textOf(data, 'customMoney'),
+        time,
+      );
+      return { order_id: order.order_id, payment: createRechargePayment(db, order, time) };
     });
 
     router.route('rechargePlan.list', ({ db }) => ({

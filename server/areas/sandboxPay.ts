@@ -17,6 +17,7 @@ import type { RouteRegistrar } from '../router';
 import { sendHtml } from '../encoding';
 import { textOf } from '../validate';
 import type { OrderRow } from './order';
+import { confirmRechargePayment, rechargePaymentOf, rechargePaymentView } from './recharge';
 
 export { SANDBOX_PAY_PAGE };
 const RECORD_OPEN = 0;
@@ -64,22 +65,12 @@ const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /** A new record for the order and what the payment app is handed: WeChat's fields or Alipay's order string. */
 export function createPaymentRecord(db: Database, order: OrderRow, payType: number, time: number, _origin: string) {
-  const token = randomBytes(24).toString('hex');
+  const token = newPaymentToken();
   db.prepare(
     `INSERT INTO payment_records (token, order_id, user_id, pay_type, amount_cents, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(token, order.order_id, order.user_id, payType, order.pay_price_cents, time);
-  if (payType === PayTypeEnum.WECHAT.value) {
-    const fields = {
-      appId: SANDBOX_MERCHANT.wechatAppId,
-      partnerId: SANDBOX_MERCHANT.partnerId,
-      prepayId: token,
-      packageStr: 'Sign=WXPay',
-      nonceStr: randomBytes(8).toString('hex'),
-      timeStamp: String(time),
-    };
-    return { ...fields, paySign: digest(Object.values(fields).join('&')) };
-  }
+  if (payType === PayTypeEnum.WECHAT.value) return wechatPayment(token, time);
   const params = new URLSearchParams({
     app_id: SANDBOX_MERCHANT.alipayAppId,
     method: 'alipay.trade.app.pay',
@@ -90,6 +81,22 @@ export function createPaymentRecord(db: Database, order: OrderRow, payType: numb
   });
   params.set('sign', digest(params.toString()));
   return { body: params.toString() };
+}
+
+/** A new unguessable token of a payment record. */
+export const newPaymentToken = () => randomBytes(24).toString('hex');
+
+/** What WeChat's payment app is handed for the record with `token`. */
+export function wechatPayment(token: string, time: number) {
+  const fields = {
+    appId: SANDBOX_MERCHANT.wechatAppId,
+    partnerId: SANDBOX_MERCHANT.partnerId,
+    prepayId: token,
+    packageStr: 'Sign=WXPay',
+    nonceStr: randomBytes(8).toString('hex'),
+    timeStamp: String(time),
+  };
+  return { ...fields, paySign: digest(Object.values(fields).join('&')) };
 }
 
 function recordOf(db: Database, token: string): RecordRow {
@@ -107,6 +114,9 @@ export function sandboxRoutes(router: RouteRegistrar): void {
   router.route(
     { method: 'GET', path: RECORD_PATH },
     ({ db, data }) => {
+      // A recharge centre order has its own records; the page shows them alike.
+      const recharge = rechargePaymentOf(db, textOf(data, 'token'));
+      if (recharge) return { record: rechargePaymentView(db, recharge) };
       const row = recordOf(db, textOf(data, 'token'));
       const order = db.prepare<[number], { order_no: string }>('SELECT order_no FROM orders WHERE order_id = ?').get(row.order_id);
       return {
@@ -125,6 +135,8 @@ export function sandboxRoutes(router: RouteRegistrar): void {
   router.route(
     { method: 'POST', path: CONFIRM_PATH },
     ({ db, data, now }) => {
+      const recharge = rechargePaymentOf(db, textOf(data, 'token'));
+      if (recharge) return confirmRechargePayment(db, recharge, unixSeconds(now()));
       const row = recordOf(db, textOf(data, 'token'));
       if (row.status === RECORD_PAID) return accepted({ paid: true }, '订单已支付');
       if (row.status !== RECORD_OPEN) throw new Refusal('支付单已失效');

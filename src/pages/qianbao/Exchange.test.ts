@@ -48,7 +48,12 @@ describe('pass points exchange', () => {
 
     const { page: loaded } = await open();
     loaded.value = '600';
-    expect([loaded.canUseNum, loaded.lvNum, loaded.computedNum, app.window.refreshing]).toEqual([3200, 3, '200', false]);
+    expect([loaded.canUseNum, loaded.lvNum, loaded.computedNum, app.window.refreshing]).toEqual([
+      3200,
+      3,
+      '200',
+      false,
+    ]);
   });
 
   it.each([
@@ -102,7 +107,12 @@ describe('exchange records', () => {
       },
     }));
     const { page, reachBottom, show } = await app.mount(createExRecordPage);
-    expect(page.dataList[0]).toMatchObject({ rate: '1ZAVUVI≈3.5积分', points: '-500', coin: '+142.85714286', time: 't' });
+    expect(page.dataList[0]).toMatchObject({
+      rate: '1ZAVUVI≈3.5积分',
+      points: '-500',
+      coin: '+142.85714286',
+      time: 't',
+    });
     await reachBottom();
     expect(page.records.status).toBe('nomore');
     await reachBottom();

@@ -55,7 +55,10 @@ describe('coin withdrawal', () => {
     expect(app.server.requestsTo('balance.Withdraw/apply')).toEqual([]);
 
     let release: () => void = () => undefined;
-    app.server.reply('balance.Withdraw/apply', () => new Promise((resolve) => (release = () => resolve({ status: 200 }))));
+    app.server.reply(
+      'balance.Withdraw/apply',
+      () => new Promise((resolve) => (release = () => resolve({ status: 200 }))),
+    );
     const sending = page.payPwdSuccess();
     await app.flush();
     // A second tap while it runs does nothing.
@@ -64,10 +67,17 @@ describe('coin withdrawal', () => {
     expect([page.isLoading, page.payShow]).toEqual([true, false]);
     release();
     await sending;
-    expect(app.server.last('balance.Withdraw/apply')?.data).toEqual({ price: '10', address: '0xabc', type: 'BEP20' });
+    expect(app.server.last('balance.Withdraw/apply')?.data).toEqual({
+      price: '10',
+      address: '0xabc',
+      type: 'BEP20',
+    });
     expect(app.toasts.at(-1)).toMatchObject({ kind: 'success', title: '提交成功' });
     expect([page.inputNum, page.address, page.isLoading]).toEqual(['', '', false]);
-    expect(app.pageLoading.map((l) => [l.shown, l.title])).toEqual([[true, 'Loading...'], [false, undefined]]);
+    expect(app.pageLoading.map((l) => [l.shown, l.title])).toEqual([
+      [true, 'Loading...'],
+      [false, undefined],
+    ]);
     expect(app.server.requestsTo('user/info')).toHaveLength(1);
     await app.advance(1500);
     expect(app.server.requestsTo('user/info')).toHaveLength(2);
@@ -81,7 +91,12 @@ describe('coin withdrawal', () => {
     Object.assign(page, { inputNum: '10', address: '0xabc' });
     app.server.reply('balance.Withdraw/apply', { status: 500, message: 'ZAVUVI不足' });
     await page.payPwdSuccess();
-    expect([page.inputNum, page.address, page.isLoading, app.pageLoading.at(-1)?.shown]).toEqual(['10', '0xabc', false, false]);
+    expect([page.inputNum, page.address, page.isLoading, app.pageLoading.at(-1)?.shown]).toEqual([
+      '10',
+      '0xabc',
+      false,
+      false,
+    ]);
   });
 });
 

@@ -14,7 +14,9 @@ export function coinRecordsOf(list: unknown): unknown {
 export const createWithdrawalRecordPage = (ctx: PageContext) =>
   createRecordList(ctx, {
     fetchPage: async (page) =>
-      coinRecordsOf((await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list),
+      coinRecordsOf(
+        (await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list,
+      ),
     map: (record, serial) => ({
       key: recordKey(record.id, serial),
       price: asNumberText(record.price),

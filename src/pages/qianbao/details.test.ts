@@ -62,16 +62,25 @@ describe('points ledger', () => {
   it('keeps the old tab while a page is loading, and keeps the entries after a failed page', async () => {
     app = createTestApp();
     let release: () => void = () => undefined;
-    app.server.reply('money/qk_list', () => new Promise((resolve) => (release = () => resolve({ data: { list: [entry('1')] } }))));
+    app.server.reply(
+      'money/qk_list',
+      () => new Promise((resolve) => (release = () => resolve({ data: { list: [entry('1')] } }))),
+    );
     const { page, reachBottom } = await app.mount(createDetailsPage, { query: { name: 'QK' } });
     expect(page.records.status).toBe('loading');
     page.changeTab(1);
     release();
     await app.flush();
-    expect([page.current, app.server.requestsTo('money/qk_list').length, page.dataList.length]).toEqual([0, 1, 1]);
+    expect([page.current, app.server.requestsTo('money/qk_list').length, page.dataList.length]).toEqual([
+      0, 1, 1,
+    ]);
 
     app.server.reply('money/qk_list', { status: 500, message: '服务繁忙' });
     await reachBottom();
-    expect([page.records.status, page.dataList.length, app.window.refreshing]).toEqual(['loadmore', 1, false]);
+    expect([page.records.status, page.dataList.length, app.window.refreshing]).toEqual([
+      'loadmore',
+      1,
+      false,
+    ]);
   });
 });

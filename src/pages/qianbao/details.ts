@@ -54,7 +54,10 @@ export function createDetailsPage(ctx: PageContext) {
     ...LOAD_VARIANTS.retryAtEnd,
     texts: LOAD_TEXTS.standard,
     fetchPage: async (pageNo) => {
-      const reply: Envelope<any> = await ctx.api.user[endpointFor(page.coinName)]({ type: page.current + 1, page: pageNo });
+      const reply: Envelope<any> = await ctx.api.user[endpointFor(page.coinName)]({
+        type: page.current + 1,
+        page: pageNo,
+      });
       return recordsOf(reply?.data?.list).map(toEntry);
     },
     onSettled: () => ctx.stopPullDownRefresh(),

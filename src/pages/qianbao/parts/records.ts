@@ -20,7 +20,8 @@ export function createRecordList<T>(ctx: PageContext, options: RecordListOptions
   const records = createLoadState<T & { key: string }>({
     ...LOAD_VARIANTS.standard,
     texts: LOAD_TEXTS.standard,
-    fetchPage: async (page) => recordsOf(await options.fetchPage(page)).map((record) => options.map(record, (serial += 1))),
+    fetchPage: async (page) =>
+      recordsOf(await options.fetchPage(page)).map((record) => options.map(record, (serial += 1))),
     onSettled: () => ctx.stopPullDownRefresh(),
   });
 
