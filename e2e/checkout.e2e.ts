@@ -190,9 +190,15 @@ test.describe('checkout and orders', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     await page.screenshot({ path: info.outputPath('orders-after-points.png') });
   });
-  test('on a 320 px phone every cart line keeps its stepper inside its card', async ({ page, open, signIn }) => {
+  test('on a 320 px phone every cart line keeps its stepper inside its card', async ({ page, open, signIn, demo }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    await signIn();
+    const token = await signIn();
+    // Another journey may have ordered the cart: put a line in it.
+    await fetch(`${demo.url}/index.php?s=/api/cart/add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'Access-Token': token },
+      body: JSON.stringify({ goodsId: 21, goodsSkuId: 44, goodsNum: 1 }),
+    });
     await open('pages/cart/index');
     const lines = topPage(page).locator('[data-cart-line]');
     await expect(lines.first()).toBeVisible();
