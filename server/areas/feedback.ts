@@ -9,7 +9,7 @@ import { formatTime, unixSeconds } from '../format';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import { textOf } from '../validate';
-import { previewUrl } from './upload';
+import { ownUploadName, previewUrl } from './upload';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
 export const MAX_FEEDBACK_LENGTH = 100;
@@ -26,20 +26,20 @@ interface FeedbackRow {
 
 /** "11,12,13" as identifiers; refuses anything else. */
 function pictureIds(text: string): number[] {
-  const parts = text.split(',').map((part) => part.trim()).filter(Boolean);
+  const parts = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
   if (parts.some((part) => !/^\d{1,12}$/.test(part))) throw new Refusal('图片参数格式错误', 400);
   return parts.map(Number);
 }
 
 function picturesOf(db: Database, userId: number, ids: string, origin: string) {
-  const find = db.prepare<[number, number], { file_id: number; name: string }>(
-    'SELECT file_id, name FROM uploads WHERE file_id = ? AND user_id = ?',
-  );
   return ids
     .split(',')
     .filter(Boolean)
-    .map((id) => find.get(Number(id), userId))
-    .filter((row) => row !== undefined)
+    .map((id) => ({ file_id: Number(id), name: ownUploadName(db, userId, Number(id)) }))
+    .filter((row): row is { file_id: number; name: string } => row.name !== undefined)
     .map((row) => ({ file_id: row.file_id, preview_url: previewUrl(origin, row.name) }));
 }
 
@@ -59,7 +59,9 @@ export const feedbackArea = defineArea({
   seed(db, { now }) {
     const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
     if (!demo) return;
-    const insert = db.prepare('INSERT INTO feedback (user_id, content, reply, create_time) VALUES (?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO feedback (user_id, content, reply, create_time) VALUES (?, ?, ?, ?)',
+    );
     insert.run(
       demo.user_id,
       '绿色积分提现到支付宝后多久能到账？页面上没有看到说明。',
@@ -76,10 +78,9 @@ export const feedbackArea = defineArea({
       const ids = pictureIds(textOf(data, 'image_id'));
       if (ids.length > MAX_FEEDBACK_PICTURES) throw new Refusal('最多上传3张图片');
       // Only pictures the member uploaded themselves.
-      const own = db.prepare<[number, number], { file_id: number }>(
-        'SELECT file_id FROM uploads WHERE file_id = ? AND user_id = ?',
-      );
-      if (ids.some((id) => !own.get(id, member.user_id))) throw new Refusal('图片不存在，请重新上传');
+      if (ids.some((id) => ownUploadName(db, member.user_id, id) === undefined)) {
+        throw new Refusal('图片不存在，请重新上传');
+      }
       db.prepare(
         'INSERT INTO feedback (user_id, content, image_ids, reply, create_time) VALUES (?, ?, ?, ?, ?)',
       ).run(member.user_id, content, ids.join(','), AUTO_REPLY, unixSeconds(now()));

@@ -14,7 +14,7 @@ import { intOf, textOf } from '../validate';
 import { addMemberReview } from './goods';
 import { ownOrder, type OrderLineRow } from './order';
 import { cityOf, traceOf } from './orderTrace';
-import { UPLOADS_PATH } from './upload';
+import { ownUploadName, UPLOADS_PATH } from './upload';
 
 export const MAX_REVIEW_LENGTH = 500;
 export const MAX_REVIEW_PICTURES = 6;
@@ -63,13 +63,10 @@ function pictureIdsOf(entry: RequestData): number[] {
 /** Upload addresses of the member's own pictures, in the order given; refuses any other. */
 function ownPictures(db: Database, userId: number, ids: number[]): string[] {
   if (new Set(ids).size !== ids.length) throw new Refusal(REVIEW_MESSAGES.picture);
-  const find = db.prepare<[number, number], { name: string }>(
-    'SELECT name FROM uploads WHERE file_id = ? AND user_id = ?',
-  );
   return ids.map((id) => {
-    const upload = find.get(id, userId);
-    if (!upload) throw new Refusal(REVIEW_MESSAGES.picture);
-    return UPLOADS_PATH + upload.name;
+    const name = ownUploadName(db, userId, id);
+    if (name === undefined) throw new Refusal(REVIEW_MESSAGES.picture);
+    return UPLOADS_PATH + name;
   });
 }
 

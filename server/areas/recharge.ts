@@ -22,6 +22,7 @@ import { postMovement } from './ledger';
 import type { Leg } from './ledger';
 import { newPaymentToken, wechatPayment } from './sandboxPay';
 import { readSetting } from './setting';
+import { ownUploadName } from './upload';
 
 /** The two report screens: `Recharge/apply` and `recharge/submit`. Each lists its own reports. */
 export const REPORT_FORMS = { BANK: 'bank', VOUCHER: 'voucher' } as const;
@@ -118,10 +119,7 @@ export function advanceRecharges(db: Database, now: number): void {
 /** A picture the member uploaded themselves, by its identifier. */
 function ownPicture(db: Database, userId: number, text: string): number {
   const id = /^\d{1,12}$/.test(text.trim()) ? Number(text.trim()) : 0;
-  const found = id
-    ? db.prepare('SELECT 1 FROM uploads WHERE file_id = ? AND user_id = ?').get(id, userId)
-    : undefined;
-  if (!found) throw new Refusal('请上传图片');
+  if (!id || ownUploadName(db, userId, id) === undefined) throw new Refusal('请上传图片');
   return id;
 }
 

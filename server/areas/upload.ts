@@ -113,15 +113,23 @@ export function serveUpload(db: Database, req: IncomingMessage, res: ServerRespo
 }
 
 /**
- * The address of a picture the member uploaded themselves; refuses any other identifier, so no
- * member can make another member's picture (or a made-up number) their avatar.
+ * The stored name of a picture the member uploaded themselves, or undefined for any other
+ * identifier: every form that takes picture identifiers asks here, so no member can attach
+ * another member's picture (or a made-up number).
  */
+export function ownUploadName(db: Database, userId: number, fileId: number): string | undefined {
+  return db
+    .prepare<[number, number], Pick<UploadRow, 'name'>>(
+      'SELECT name FROM uploads WHERE file_id = ? AND user_id = ?',
+    )
+    .get(fileId, userId)?.name;
+}
+
+/** The address of a picture the member uploaded themselves; refuses any other identifier. */
 export function ownPictureUrl(db: Database, userId: number, fileId: number, origin: string): string {
-  const upload = db
-    .prepare<[number, number], Pick<UploadRow, 'name'>>('SELECT name FROM uploads WHERE file_id = ? AND user_id = ?')
-    .get(fileId, userId);
-  if (!upload) throw new Refusal('请先上传头像图片');
-  return previewUrl(origin, upload.name);
+  const name = ownUploadName(db, userId, fileId);
+  if (name === undefined) throw new Refusal('请先上传头像图片');
+  return previewUrl(origin, name);
 }
 
 export const uploadArea = defineArea({
@@ -139,7 +147,8 @@ export const uploadArea = defineArea({
   ],
   routes(router) {
     router.route('upload.image', ({ db, member, request, now }) => {
-      if (!request.contentType.toLowerCase().startsWith('multipart/form-data')) throw new Refusal('请选择要上传的图片');
+      if (!request.contentType.toLowerCase().startsWith('multipart/form-data'))
+        throw new Refusal('请选择要上传的图片');
       const part = parseMultipart(request.body, request.contentType).find(
         (p) => p.name === UPLOAD_FIELD && p.filename !== null,
       );
