@@ -35,6 +35,8 @@ export function createShell(options: ShellOptions) {
     hasScreen: (route) => registry.has(route),
     history: options.history ?? browserHistory(),
     exitApp: () => platform.backButton.exitApp(),
+    // A page's indicators and dialogs never outlive it, whatever its replies still do.
+    onClose: (entry) => feedback.pageClosed(entry.id),
   });
   // The back button first dismisses an open dialog, as cancel, before it closes a page or the app.
   platform.backButton.onBack(() => {
@@ -106,7 +108,7 @@ export function createShell(options: ShellOptions) {
     const from = entry.route;
     const live = () => !entry.closed;
     const isTop = () => !entry.closed && stack.top() === entry;
-    const ctx = buildPageContext(
+    return buildPageContext(
       { platform, service: options.service, feedback, tabBar: tabBar.control },
       {
         route: entry.route,
@@ -139,14 +141,16 @@ export function createShell(options: ShellOptions) {
           },
           scrollTo: (top, durationMs) => scrollTo(entry, top, durationMs),
         },
-        showLoading: (title, mask) => {
-          if (!entry.closed) feedback.showPageLoading(entry.id, title, mask);
-        },
+        closed: () => entry.closed,
+        requestStarted: () => feedback.requestStarted(entry.id),
+        requestEnded: () => feedback.requestEnded(entry.id),
+        showLoading: (title, mask) => feedback.showPageLoading(entry.id, title, mask),
         hideLoading: () => feedback.hidePageLoading(entry.id),
+        showLoadingToast: (title, toastOptions) => feedback.showLoadingToast(title, toastOptions, entry.id),
+        hideLoadingToast: () => feedback.closeLoadingToastOf(entry.id),
+        modal: (modalOptions) => feedback.modal(modalOptions, entry.id),
       },
     );
-    ctx.modal = (options) => feedback.modal(options, entry.id);
-    return ctx;
   }
 
   return {

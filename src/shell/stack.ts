@@ -49,6 +49,8 @@ export interface StackOptions {
   history: HistoryAdapter;
   /** The back button on the bottom page: leave the app. */
   exitApp?(): void;
+  /** A page has closed (after its unload hook). */
+  onClose?(entry: StackEntry): void;
 }
 
 export function browserHistory(win: Window = window): HistoryAdapter {
@@ -125,6 +127,7 @@ export function createPageStack(options: StackOptions) {
     if (entry.visible) hide(entry);
     entry.closed = true;
     callHook(entry, 'onUnload');
+    options.onClose?.(entry);
   }
 
   function historyState(): HistoryState {

@@ -34,12 +34,15 @@ export function toWithdrawLine(record: Record<string, any>, key: string): Withdr
 
 export function createWithdrawalDetailPage(ctx: PageContext) {
   let serial = 0;
+  /** Pages under way: the loading toast ends with the last of them. */
+  let pending = 0;
   const page = reactive({
     list: [] as WithdrawLine[],
     page: 1,
     loaded: false,
     async getList() {
       ctx.showLoadingToast('');
+      pending += 1;
       try {
         const records = recordsOf((await ctx.api.user.withdrawList({ page: page.page }))?.data?.list?.data);
         if (records.length > 0) {
@@ -49,6 +52,8 @@ export function createWithdrawalDetailPage(ctx: PageContext) {
       } catch {
         // Nothing changes; the client has reported the failure.
       } finally {
+        pending -= 1;
+        if (pending === 0) ctx.hideLoadingToast();
         page.loaded = true;
       }
     },
