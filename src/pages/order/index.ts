@@ -16,6 +16,7 @@ import {
   readOrder,
   type Order,
 } from './parts/orderRecord';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const TABS: ReadonlyArray<{ name: string; value: OrderListType }> = [
   { name: '全部', value: 'all' },
@@ -158,7 +159,7 @@ export function createOrderListPage(ctx: PageContext) {
       reload();
     },
 
-    async onReceipt(orderId: string) {
+    onReceipt: oneAtATime(async (orderId: string) => {
       if (!(await ctx.modal({ title: '友情提示', content: RECEIPT_CONFIRM }))) return;
       try {
         const reply = await ctx.api.order.receipt({ orderId });
@@ -167,7 +168,7 @@ export function createOrderListPage(ctx: PageContext) {
         return;
       }
       reload();
-    },
+    }),
   });
 
   const goodsPay = useGoodsPay(ctx, page);
