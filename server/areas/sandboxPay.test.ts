@@ -2,7 +2,7 @@
 /** The sandbox pay page's own script: whatever the service answers, the page ends in a message. */
 import { describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
-import { JSDOM, VirtualConsole } from 'jsdom';
+import { createContext, runInContext } from 'node:vm';
 import { serveSandboxPayPage } from './sandboxPay';
 
 function pageHtml(): string {
@@ -18,41 +18,78 @@ function pageHtml(): string {
   return html;
 }
 
-/** Opens the page with `fetch` answering the record look-up, then the confirmation, with these bodies. */
-async function openPage(recordBody: string, confirmBody = '{"status":200,"message":"","data":{}}') {
-  const errors: string[] = [];
-  const virtualConsole = new VirtualConsole();
-  virtualConsole.on('jsdomError', (error) => errors.push(String(error)));
-  const bodies = [recordBody, confirmBody];
-  const dom = new JSDOM(pageHtml(), {
-    url: 'http://127.0.0.1/sandbox-pay?token=t1',
-    runScripts: 'dangerously',
-    virtualConsole,
-    beforeParse(window) {
-      const w = window as unknown as Record<string, unknown>;
-      w.fetch = () => {
-        const text = bodies.shift() ?? '';
-        return Promise.resolve({ text: () => Promise.resolve(text), json: () => Promise.resolve().then(() => JSON.parse(text)) });
-      };
-      window.addEventListener('unhandledrejection', (event) => errors.push(String((event as PromiseRejectionEvent).reason)));
+/** The elements the script touches, by id. */
+function fakeElements() {
+  const elements = new Map<
+    string,
+    { textContent: string; disabled: boolean; className: string; onclick: (() => void) | null }
+  >();
+  return {
+    byId(id: string) {
+      if (!elements.has(id))
+        elements.set(id, { textContent: '', disabled: id === 'confirm', className: '', onclick: null });
+      return elements.get(id)!;
     },
-  });
+  };
+}
+
+/**
+ * Runs the page's own script with `fetch` answering the record look-up, then the confirmation,
+ * with these bodies, and collects what it throws.
+ */
+async function openPage(recordBody: string, confirmBody = '{"status":200,"message":"","data":{}}') {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(pageHtml())?.[1] ?? '';
+  expect(script).toContain('fetch(');
+  const errors: string[] = [];
   const onUnhandled = (reason: unknown) => errors.push(String(reason));
   process.on('unhandledRejection', onUnhandled);
-  const settle = () => new Promise((done) => setTimeout(done, 20));
-  await settle();
-  const $ = (id: string) => dom.window.document.getElementById(id)!;
-  const tapConfirm = async () => {
-    ($('confirm') as HTMLButtonElement).disabled = false;
-    $('confirm').click();
-    await settle();
+  const bodies = [recordBody, confirmBody];
+  const dom = fakeElements();
+  const window: Record<string, unknown> = {};
+  window.parent = window;
+  Object.assign(window, {
+    location: { search: '?token=t1' },
+    document: { getElementById: dom.byId },
+    URLSearchParams,
+    fetch: () => {
+      const text = bodies.shift() ?? '';
+      return Promise.resolve({
+        text: () => Promise.resolve(text),
+        json: () => Promise.resolve().then(() => JSON.parse(text)),
+      });
+    },
+  });
+  window.window = window;
+  const context = createContext(window);
+  const run = (code: string) => {
+    try {
+      runInContext(code, context);
+    } catch (error) {
+      errors.push(String(error));
+    }
   };
+  run(script);
+  const settle = async () => {
+    await new Promise((done) => setTimeout(done, 10));
+  };
+  await settle();
   return {
     errors,
-    message: () => $('message').textContent ?? '',
-    confirmDisabled: () => ($('confirm') as HTMLButtonElement).disabled,
-    tapConfirm,
-    close: () => (process.off('unhandledRejection', onUnhandled), dom.window.close()),
+    message: () => dom.byId('message').textContent,
+    confirmDisabled: () => dom.byId('confirm').disabled,
+    async tapConfirm() {
+      dom.byId('confirm').disabled = false;
+      const tap = dom.byId('confirm').onclick;
+      if (tap) {
+        try {
+          tap();
+        } catch (error) {
+          errors.push(String(error));
+        }
+      }
+      await settle();
+    },
+    close: () => process.off('unhandledRejection', onUnhandled),
   };
 }
 
@@ -84,8 +121,16 @@ describe('the sandbox pay page', () => {
   it.each([
     ['an HTML error page for the look-up', '<html><body>502 Bad Gateway</body></html>', undefined],
     ['a confirmation answered with null', JSON.stringify({ status: 200, data: { record: RECORD } }), 'null'],
-    ['a refused confirmation without a message', JSON.stringify({ status: 200, data: { record: RECORD } }), '{"status":500}'],
-    ['a confirmation answered with an HTML error page', JSON.stringify({ status: 200, data: { record: RECORD } }), '<html>500</html>'],
+    [
+      'a refused confirmation without a message',
+      JSON.stringify({ status: 200, data: { record: RECORD } }),
+      '{"status":500}',
+    ],
+    [
+      'a confirmation answered with an HTML error page',
+      JSON.stringify({ status: 200, data: { record: RECORD } }),
+      '<html>500</html>',
+    ],
   ])('ends in a message for %s', async (_case, recordBody, confirmBody) => {
     const page = await openPage(recordBody, confirmBody);
     if (confirmBody !== undefined) await page.tapConfirm();
@@ -95,7 +140,9 @@ describe('the sandbox pay page', () => {
   });
 
   it('draws a record with fields of the wrong kind without throwing', async () => {
-    const page = await openPage(JSON.stringify({ status: 200, data: { record: { provider: 1, amount: null } } }));
+    const page = await openPage(
+      JSON.stringify({ status: 200, data: { record: { provider: 1, amount: null } } }),
+    );
     expect(page.errors).toEqual([]);
     page.close();
   });
