@@ -62,4 +62,33 @@ test.describe('partner zone', () => {
     await page.goBack();
     await expect(points(page)).toHaveText('5620.00');
   });
+
+  test('a double tap on "质押" pledges once', async ({ page, open, signIn }) => {
+    await signIn();
+    await open('pages/user/index');
+    await goTo(page, 'pages/conduct/conduct');
+    const zone = topPage(page);
+    await expect(zone.locator('[data-range]').first()).toHaveText('质押区间: 100 — 999');
+    const before = await zone.locator('[data-figure="frozen"]').textContent();
+    // A busy service: both taps land while the first pledge is under way.
+    let pledges = 0;
+    await page.route(/s=\/api\/User\/pledge$/, async (route) => {
+      pledges += 1;
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await zone.locator('[data-gear]').first().getByRole('button', { name: '去质押' }).click();
+    const popup = page.locator('[data-pledge-popup]');
+    await popup.getByPlaceholder('请输入数量').fill('500');
+    await popup.getByRole('button', { name: '质押', exact: true }).dblclick();
+    await expect(page.getByText('质押成功')).toBeVisible();
+    await expect(zone.locator('[data-figure="frozen"]')).toHaveText((Number(before) + 500).toFixed(2));
+    expect(pledges).toBe(1);
+
+    // Released again, so the zone stands as it was.
+    await zone.getByRole('button', { name: '一键解押' }).click();
+    await page.locator('[data-release-confirm]').getByRole('button', { name: '确定' }).dblclick();
+    await expect(page.getByText('解押成功')).toBeVisible();
+    await expect(zone.locator('[data-figure="frozen"]')).toHaveText('0.00');
+  });
 });
