@@ -17,7 +17,7 @@ export interface VelmoraPayPlugin {
   release(): Promise<void>;
 }
 
-const PLUGIN_OUTCOMES: readonly PayOutcome[] = ['success', 'failure', 'cancel', 'pending', 'unknown'];
+export const PLUGIN_OUTCOMES: readonly PayOutcome[] = ['success', 'failure', 'cancel', 'pending', 'unknown'];
 
 async function askPlugin(plugin: VelmoraPayPlugin, provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayOutcome> {
   try {
