@@ -21,6 +21,10 @@ export interface DemoSettings {
   iosBundleId?: string;
   /** The path of WeChat's universal link on this host, "/app/" by default. */
   universalLinkPath?: string;
+  /** Hours after binding or changing a receiving account before it may take a withdrawal (24). */
+  withdrawAccountWaitHours?: string | number;
+  /** Minutes an order may stay unpaid before it is cancelled and its stock returned (30). */
+  unpaidOrderMinutes?: string | number;
 }
 
 export interface ResolvedSettings {
@@ -33,6 +37,8 @@ export interface ResolvedSettings {
   appleTeamId: string | null;
   iosBundleId: string;
   universalLinkPath: string;
+  withdrawAccountWaitSeconds: number;
+  unpaidOrderSeconds: number;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -50,6 +56,22 @@ function installedVersion(): string {
     // fall through to the shipped version
   }
   return '1.1.0';
+}
+
+/** A number of hours or minutes (0 allowed only where `zero` says so), or the default when unset. */
+function durationSetting(
+  name: string,
+  value: string | number | undefined,
+  fallback: number,
+  zero: boolean,
+): number {
+  const text = blankToNull(value === undefined ? undefined : String(value));
+  if (text === null) return fallback;
+  const amount = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || (amount === 0 && !zero)) {
+    throw new Error(`${name} must be a number ${zero ? 'of 0 or more' : 'above 0'}, got "${text}"`);
+  }
+  return amount;
 }
 
 function blankToNull(value: string | undefined): string | null {
@@ -95,6 +117,12 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     appleTeamId,
     iosBundleId,
     universalLinkPath,
+    withdrawAccountWaitSeconds: Math.round(
+      durationSetting('WITHDRAW_ACCOUNT_WAIT_HOURS', settings.withdrawAccountWaitHours, 24, true) * 3600,
+    ),
+    unpaidOrderSeconds: Math.round(
+      durationSetting('UNPAID_ORDER_MINUTES', settings.unpaidOrderMinutes, 30, false) * 60,
+    ),
   };
 }
 
@@ -120,6 +148,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     appleTeamId: env.APPLE_TEAM_ID,
     iosBundleId: env.IOS_BUNDLE_ID,
     universalLinkPath: env.UNIVERSAL_LINK_PATH,
+    withdrawAccountWaitHours: env.WITHDRAW_ACCOUNT_WAIT_HOURS,
+    unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES,
   };
 }
 
