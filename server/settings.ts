@@ -13,6 +13,10 @@ export interface DemoSettings {
   publicUrl?: string;
   /** The built app; defaults to `dist/` of the project. */
   distDir?: string;
+  /** Hours after binding or changing a receiving account before it may take a withdrawal (24). */
+  withdrawAccountWaitHours?: string | number;
+  /** Minutes an order may stay unpaid before it is cancelled and its stock returned (30). */
+  unpaidOrderMinutes?: string | number;
 }
 
 export interface ResolvedSettings {
@@ -22,6 +26,8 @@ export interface ResolvedSettings {
   smsFixedCode: string | null;
   publicUrl: string | null;
   distDir: string;
+  withdrawAccountWaitSeconds: number;
+  unpaidOrderSeconds: number;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -39,6 +45,22 @@ function installedVersion(): string {
     // fall through to the shipped version
   }
   return '1.1.0';
+}
+
+/** A number of hours or minutes (0 allowed only where `zero` says so), or the default when unset. */
+function durationSetting(
+  name: string,
+  value: string | number | undefined,
+  fallback: number,
+  zero: boolean,
+): number {
+  const text = blankToNull(value === undefined ? undefined : String(value));
+  if (text === null) return fallback;
+  const amount = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || (amount === 0 && !zero)) {
+    throw new Error(`${name} must be a number ${zero ? 'of 0 or more' : 'above 0'}, got "${text}"`);
+  }
+  return amount;
 }
 
 function blankToNull(value: string | undefined): string | null {
@@ -68,6 +90,12 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     smsFixedCode,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
     distDir: settings.distDir ?? `${projectRoot}dist`,
+    withdrawAccountWaitSeconds: Math.round(
+      durationSetting('WITHDRAW_ACCOUNT_WAIT_HOURS', settings.withdrawAccountWaitHours, 24, true) * 3600,
+    ),
+    unpaidOrderSeconds: Math.round(
+      durationSetting('UNPAID_ORDER_MINUTES', settings.unpaidOrderMinutes, 30, false) * 60,
+    ),
   };
 }
 
@@ -90,6 +118,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     appUrl: env.DEMO_APP_URL,
     smsFixedCode: env.SMS_FIXED_CODE,
     publicUrl: env.PUBLIC_URL,
+    withdrawAccountWaitHours: env.WITHDRAW_ACCOUNT_WAIT_HOURS,
+    unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES,
   };
 }
 
