@@ -24,6 +24,7 @@ import { createAddressListPage } from './address/index';
 import { createProblemPage } from './user/problem/problem';
 import { createOrderDetailPage } from './order/detail';
 import { createOrderListPage } from './order/index';
+import { createCartPage } from './cart/index';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
@@ -291,6 +292,26 @@ const ROWS: Array<[string, Row]> = [
       model: createOrderListPage,
       tap: (p) => p.onReceipt('9'),
       endpoint: 'order.receipt',
+    },
+  ],
+  [
+    '"删除" in the cart',
+    {
+      route: 'pages/cart/index',
+      model: createCartPage,
+      fill: (p) => (p.checkedIds = [3]),
+      tap: (p) => p.handleDelete(),
+      endpoint: 'cart.clear',
+    },
+  ],
+  [
+    'choosing WeChat Pay for an unpaid order in the list',
+    {
+      route: 'pages/order/index',
+      model: createOrderListPage,
+      fill: (p) => p.onPay('9', 'NO9'),
+      tap: (p) => p.onSelectPayType(20),
+      endpoint: 'order.pay',
     },
   ],
 ];

@@ -32,6 +32,8 @@ export const NO_ORDERS_TEXT = '亲，您还没有订单信息哦';
 export function createOrderListPage(ctx: PageContext) {
   let shown = false;
   let refreshing = false;
+  /** The payment of an order is being asked for. */
+  let askingPayment = false;
 
   /**
    * One page of the current tab: how many orders came, null when the request failed, or
@@ -136,11 +138,17 @@ export function createOrderListPage(ctx: PageContext) {
         return;
       }
       if (goodsPay.stillPaying()) return;
+      // A second tap while the payment is being asked for sends nothing; the payment app's own
+      // guard takes over once it runs.
+      if (askingPayment) return;
+      askingPayment = true;
       let payment: unknown;
       try {
         payment = (await ctx.api.order.pay({ orderId: paying.orderId, payType }))?.data?.payment;
       } catch {
         return;
+      } finally {
+        askingPayment = false;
       }
       if (payType === PayTypeEnum.WECHAT.value) await goodsPay.goodsWxPay(payment);
       else await goodsPay.goodsAliPay(payment);
