@@ -25,6 +25,7 @@ import { createProblemPage } from './user/problem/problem';
 import { createOrderDetailPage } from './order/detail';
 import { createOrderListPage } from './order/index';
 import { createCartPage } from './cart/index';
+import { createRechargeCentrePage } from './wallet/recharge/index';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
@@ -292,6 +293,16 @@ const ROWS: Array<[string, Row]> = [
       model: createOrderListPage,
       tap: (p) => p.onReceipt('9'),
       endpoint: 'order.receipt',
+    },
+  ],
+  [
+    '"立即充值" in the recharge centre',
+    {
+      route: 'pages/wallet/recharge/index',
+      model: createRechargeCentrePage,
+      fill: (p) => p.changeAmount('100'),
+      tap: (p) => p.submit(),
+      endpoint: 'rechargeOrder.submit',
     },
   ],
   [
