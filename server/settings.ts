@@ -2,6 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { limitsFromEnv, resolveLimits } from './limits';
+import type { LimitSettings, Limits } from './limits';
+
 export interface DemoSettings {
   /** Newest app version the service offers; defaults to the installed one, so no upgrade shows. */
   newerVersion?: string;
@@ -13,6 +16,8 @@ export interface DemoSettings {
   publicUrl?: string;
   /** The built app; defaults to `dist/` of the project. */
   distDir?: string;
+  /** Caps on codes, tries, amounts and uploads (`server/limits.ts`); missing ones take the default. */
+  limits?: LimitSettings;
 }
 
 export interface ResolvedSettings {
@@ -22,6 +27,7 @@ export interface ResolvedSettings {
   smsFixedCode: string | null;
   publicUrl: string | null;
   distDir: string;
+  limits: Limits;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -68,6 +74,7 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     smsFixedCode,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
     distDir: settings.distDir ?? `${projectRoot}dist`,
+    limits: resolveLimits(settings.limits),
   };
 }
 
@@ -90,6 +97,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     appUrl: env.DEMO_APP_URL,
     smsFixedCode: env.SMS_FIXED_CODE,
     publicUrl: env.PUBLIC_URL,
+    limits: limitsFromEnv(env),
   };
 }
 

@@ -15,6 +15,7 @@ import type { Envelope } from './api';
 import { createDemoService } from './app';
 import type { DemoService } from './app';
 import { DEMO_MEMBER } from './areas/user';
+import { TEST_LIMITS } from './limits';
 import type { DemoSettings } from './settings';
 
 export interface SmsLine {
@@ -52,6 +53,7 @@ export const TINY_PNG = Buffer.from(
 );
 
 export interface TestServiceOptions {
+  /** Its limits start from TEST_LIMITS (no caps on tries, codes and uploads); name any to test it. */
   settings?: DemoSettings;
   /** Also echo the service's lines to stdout. */
   echo?: boolean;
@@ -90,7 +92,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     service = await createDemoService({
       dataDir,
       port: 0,
-      settings: options.settings,
+      settings: { ...options.settings, limits: { ...TEST_LIMITS, ...options.settings?.limits } },
       now: () => Date.now() + offset,
       output: (line) => {
         output.push(line);

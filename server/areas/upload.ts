@@ -125,12 +125,19 @@ export function ownUploadName(db: Database, userId: number, fileId: number): str
     .get(fileId, userId)?.name;
 }
 
-/** The address of a picture the member uploaded themselves; refuses any other identifier. */
-export function ownPictureUrl(db: Database, userId: number, fileId: number, origin: string): string {
+/**
+ * The path of an avatar the member uploaded themselves; refuses any other identifier. Stored as
+ * a path: each reply makes it an address on the host its asker reached, so what one request's
+ * Host header said never reaches anyone else.
+ */
+export function ownAvatarPath(db: Database, userId: number, fileId: number): string {
   const name = ownUploadName(db, userId, fileId);
   if (name === undefined) throw new Refusal('请先上传头像图片');
-  return previewUrl(origin, name);
+  return UPLOADS_PATH + name;
 }
+
+/** An avatar stored as a whole address on some host (before paths were stored) as its path. */
+export const STORED_AVATAR_ADDRESS = /^https?:\/\/[^/?#]*(\/uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 
 export const uploadArea = defineArea({
   name: 'upload',
@@ -144,6 +151,18 @@ export const uploadArea = defineArea({
         create_time INTEGER NOT NULL
       )`,
     'CREATE INDEX uploads_member ON uploads (user_id)',
+    (db) => {
+      const rows = db
+        .prepare<[], { user_id: number; avatar_url: string }>(
+          "SELECT user_id, avatar_url FROM members WHERE avatar_url LIKE 'http%/uploads/%'",
+        )
+        .all();
+      const update = db.prepare('UPDATE members SET avatar_url = ? WHERE user_id = ?');
+      for (const row of rows) {
+        const path = STORED_AVATAR_ADDRESS.exec(row.avatar_url)?.[1];
+        if (path) update.run(path, row.user_id);
+      }
+    },
   ],
   routes(router) {
     router.route('upload.image', ({ db, member, request, now }) => {
@@ -163,10 +182,10 @@ export const uploadArea = defineArea({
       return accepted({ file_id: fileId, preview_url: previewUrl(request.origin, name) }, '上传成功');
     });
 
-    router.route('user.setHead', ({ db, member, data, request, now }) => {
-      const avatarUrl = ownPictureUrl(db, member.user_id, intOf(data, 'avatar_id', 0), request.origin);
+    router.route('user.setHead', ({ db, member, data, now }) => {
+      const avatarPath = ownAvatarPath(db, member.user_id, intOf(data, 'avatar_id', 0));
       db.prepare('UPDATE members SET avatar_url = ?, update_time = ? WHERE user_id = ?').run(
-        avatarUrl,
+        avatarPath,
         unixSeconds(now()),
         member.user_id,
       );
