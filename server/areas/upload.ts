@@ -8,10 +8,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { UPLOAD_FIELD } from '../../src/service/paths';
 import { defineArea } from '../area';
+import type { Limits } from '../limits';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import { sendText } from '../static';
 import { intOf } from '../validate';
+import { startOfDay } from './throttle';
 
 /** Where stored pictures are served from. */
 export const UPLOADS_PATH = '/uploads/';
@@ -78,6 +80,26 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
     at = next;
   }
   return parts;
+}
+
+const MEGABYTE = 1024 * 1024;
+
+export const uploadQuotaMessages = {
+  files: (files: number) => `今日上传图片已达${files}张上限，请明天再试`,
+  bytes: (mb: number) => `今日上传图片已达${mb}MB上限，请明天再试`,
+};
+
+/** Refuses a picture of `size` bytes that would take the member past the day's quota. */
+function checkUploadQuota(db: Database, userId: number, size: number, time: number, limits: Limits): void {
+  const today = db
+    .prepare<[number, number], { files: number; bytes: number }>(
+      'SELECT COUNT(*) AS files, COALESCE(SUM(length(bytes)), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time >= ?',
+    )
+    .get(userId, startOfDay(time))!;
+  if (today.files >= limits.uploadFilesPerDay) throw new Refusal(uploadQuotaMessages.files(limits.uploadFilesPerDay));
+  if (today.bytes + size > limits.uploadMbPerDay * MEGABYTE) {
+    throw new Refusal(uploadQuotaMessages.bytes(limits.uploadMbPerDay));
+  }
 }
 
 function pictureKind(bytes: Buffer) {
@@ -165,7 +187,7 @@ export const uploadArea = defineArea({
     },
   ],
   routes(router) {
-    router.route('upload.image', ({ db, member, request, now }) => {
+    router.route('upload.image', ({ db, member, request, settings, now }) => {
       if (!request.contentType.toLowerCase().startsWith('multipart/form-data'))
         throw new Refusal('请选择要上传的图片');
       const part = parseMultipart(request.body, request.contentType).find(
@@ -174,6 +196,7 @@ export const uploadArea = defineArea({
       if (!part || part.body.length === 0) throw new Refusal('请选择要上传的图片');
       const kind = pictureKind(part.body);
       if (!kind) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片');
+      checkUploadQuota(db, member.user_id, part.body.length, unixSeconds(now()), settings.limits);
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       const result = db
         .prepare('INSERT INTO uploads (user_id, name, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?)')
