@@ -155,11 +155,13 @@ describe('the ledgers through the endpoints', () => {
       { token: second, mobile: SECOND_MEMBER.mobile, code: SECOND_MEMBER.inviteCode, name: '周一鸣', trueName: '周一鸣', account: 'zhou@example.com' },
     ];
     await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
+    // A new account takes withdrawals only after the wait.
+    let elapsed = service.settings.withdrawAccountWaitSeconds * 1000;
+    service.advance(elapsed);
     const ids = members.map((m) => findMemberByMobile(service.db, m.mobile)!.user_id);
     const amount = () => String(1 + Math.floor(random() * 5000) / 100);
     // The permit as the keyboard's check leaves it, without a password hash per move (the check
     // itself is tested above); the green points transfer still checks its password every time.
-    let elapsed = 0;
     const grantPermit = (token: string, userId: number) =>
       service.db
         .prepare(
@@ -212,6 +214,8 @@ describe('the ledgers through the endpoints', () => {
     }
     // Every kind of movement went through many times, so the check below covers them all.
     for (let move = 0; move < 5; move += 1) expect(accepted.get(move) ?? 0, `move ${move}`).toBeGreaterThan(10);
+    const secondWithdrawals = service.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(ids[1]) as { n: number };
+    expect(secondWithdrawals.n).toBeGreaterThan(0);
     expect(ledgerMismatches(service.db)).toEqual([]);
     const returned = service.db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)").get() as { n: number };
     expect(returned.n).toBeGreaterThan(0);
