@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { APP_IDENTITY } from '../src/identity';
+
 export interface DemoSettings {
   /** Newest app version the service offers; defaults to the installed one, so no upgrade shows. */
   newerVersion?: string;
@@ -13,6 +15,12 @@ export interface DemoSettings {
   publicUrl?: string;
   /** The built app; defaults to `dist/` of the project. */
   distDir?: string;
+  /** The Apple developer team of the iOS app; without it no associated domain file is served. */
+  appleTeamId?: string;
+  /** The iOS app's bundle id; the app's own id by default. */
+  iosBundleId?: string;
+  /** The path of WeChat's universal link on this host, "/app/" by default. */
+  universalLinkPath?: string;
   /** Hours after binding or changing a receiving account before it may take a withdrawal (24). */
   withdrawAccountWaitHours?: string | number;
   /** Minutes an order may stay unpaid before it is cancelled and its stock returned (30). */
@@ -26,6 +34,9 @@ export interface ResolvedSettings {
   smsFixedCode: string | null;
   publicUrl: string | null;
   distDir: string;
+  appleTeamId: string | null;
+  iosBundleId: string;
+  universalLinkPath: string;
   withdrawAccountWaitSeconds: number;
   unpaidOrderSeconds: number;
 }
@@ -83,6 +94,19 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
   const publicUrl = blankToNull(settings.publicUrl);
   if (publicUrl !== null) assertHttpUrl('PUBLIC_URL', publicUrl);
 
+  const appleTeamId = blankToNull(settings.appleTeamId);
+  if (appleTeamId !== null && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new Error(`APPLE_TEAM_ID must be the ten letters and digits of the team id, got "${appleTeamId}"`);
+  }
+  const iosBundleId = blankToNull(settings.iosBundleId) ?? APP_IDENTITY.appId;
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(iosBundleId)) {
+    throw new Error(`IOS_BUNDLE_ID must look like com.example.app, got "${iosBundleId}"`);
+  }
+  const universalLinkPath = blankToNull(settings.universalLinkPath) ?? '/app/';
+  if (!/^\/([A-Za-z0-9._-]+\/)*$/.test(universalLinkPath)) {
+    throw new Error(`UNIVERSAL_LINK_PATH must start and end with "/", like /app/, got "${universalLinkPath}"`);
+  }
+
   return {
     installedVersion: installed,
     newestVersion: newest,
@@ -90,6 +114,9 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     smsFixedCode,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
     distDir: settings.distDir ?? `${projectRoot}dist`,
+    appleTeamId,
+    iosBundleId,
+    universalLinkPath,
     withdrawAccountWaitSeconds: Math.round(
       durationSetting('WITHDRAW_ACCOUNT_WAIT_HOURS', settings.withdrawAccountWaitHours, 24, true) * 3600,
     ),
@@ -118,6 +145,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     appUrl: env.DEMO_APP_URL,
     smsFixedCode: env.SMS_FIXED_CODE,
     publicUrl: env.PUBLIC_URL,
+    appleTeamId: env.APPLE_TEAM_ID,
+    iosBundleId: env.IOS_BUNDLE_ID,
+    universalLinkPath: env.UNIVERSAL_LINK_PATH,
     withdrawAccountWaitHours: env.WITHDRAW_ACCOUNT_WAIT_HOURS,
     unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES,
   };
