@@ -16,7 +16,10 @@ test.describe('partner zone', () => {
   }, info) => {
     await signIn();
     await open('pages/user/index');
-    await expect(points(page)).toHaveText('5620.00');
+    // Other journeys of this worker (transfers) may have moved the points: start from what shows.
+    await expect.poll(async () => Number(await points(page).textContent())).toBeGreaterThan(1200);
+    const start = Number(await points(page).textContent());
+    const less = (amount: number) => (start - amount).toFixed(2);
 
     await goTo(page, 'pages/conduct/conduct');
     const zone = topPage(page);
@@ -36,7 +39,7 @@ test.describe('partner zone', () => {
     await popup.getByRole('button', { name: '质押', exact: true }).click();
     await expect(page.getByText('质押成功')).toBeVisible();
     await expect(popup).toBeHidden();
-    await expect(zone.locator('[data-figure="points"]')).toHaveText('4420.00');
+    await expect(zone.locator('[data-figure="points"]')).toHaveText(less(1200));
     await expect(zone.locator('[data-figure="frozen"]')).toHaveText('1200.00');
     await page.screenshot({ path: info.outputPath('zone-pledged.png') });
 
@@ -45,7 +48,7 @@ test.describe('partner zone', () => {
     await expect(topPage(page).locator('[data-record]').first()).toContainText('解押时间：----');
     await page.goBack();
     await page.goBack();
-    await expect(points(page)).toHaveText('4420.00');
+    await expect(points(page)).toHaveText(less(1200));
 
     await goTo(page, 'pages/conduct/conduct');
     await topPage(page).getByRole('button', { name: '一键解押' }).click();
@@ -60,7 +63,7 @@ test.describe('partner zone', () => {
 
     await page.goBack();
     await page.goBack();
-    await expect(points(page)).toHaveText('5620.00');
+    await expect(points(page)).toHaveText(less(0));
   });
 
   test('a double tap on "质押" pledges once', async ({ page, open, signIn }) => {

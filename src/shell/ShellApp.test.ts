@@ -268,6 +268,20 @@ describe('a page that has closed', () => {
     wrapper.unmount();
   });
 
+  it('still shows what a page says after it put another page in its own place', async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    const coupon = contexts['pages/coupon/index'];
+    coupon.replace('/pages/login/index');
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/login/index');
+    coupon.showToast('支付失败');
+    expect(shell.feedback.state.toast?.title).toBe('支付失败');
+    wrapper.unmount();
+  });
+
   it("leaves the page below its own loading toast, and a message toast shown before closing runs its course", async () => {
     const { wrapper, shell } = start('/pages/help/index');
     await settle();

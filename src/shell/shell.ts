@@ -108,6 +108,9 @@ export function createShell(options: ShellOptions) {
     const from = entry.route;
     const live = () => !entry.closed;
     const isTop = () => !entry.closed && stack.top() === entry;
+    // A page that put another in its own place has moved on rather than been left: what it still
+    // shows (a payment's outcome after the checkout moved to the order list) is for the member.
+    let replacedItself = false;
     return buildPageContext(
       { platform, service: options.service, feedback, tabBar: tabBar.control },
       {
@@ -117,7 +120,11 @@ export function createShell(options: ShellOptions) {
         nav: {
           navTo: (route, params) => live() && stack.navTo(route, params, from),
           open: (url) => live() && stack.open(url, from),
-          replace: (url) => isTop() && stack.replace(url, from),
+          replace: (url) => {
+            if (!isTop()) return;
+            replacedItself = true;
+            stack.replace(url, from);
+          },
           switchTab: (url) => live() && stack.switchTab(url, from),
           back: (delta) => isTop() && stack.back(delta),
           relaunch: () => live() && stack.relaunch(),
@@ -141,7 +148,7 @@ export function createShell(options: ShellOptions) {
           },
           scrollTo: (top, durationMs) => scrollTo(entry, top, durationMs),
         },
-        closed: () => entry.closed,
+        closed: () => entry.closed && !replacedItself,
         requestStarted: () => feedback.requestStarted(entry.id),
         requestEnded: () => feedback.requestEnded(entry.id),
         showLoading: (title, mask) => feedback.showPageLoading(entry.id, title, mask),
