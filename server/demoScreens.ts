@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { PAGES, type PageEntry } from '../src/shell/pageTable';
+import { PAGES, TAB_BAR, type PageEntry } from '../src/shell/pageTable';
 import { escapeHtml } from './demoCard';
 import { sendHtml } from './encoding';
 
@@ -14,8 +14,11 @@ export const SCREENS_PATH = '/demo/screens';
 /** The folder a route is grouped under: "pages/user/set/index" is in "pages/user". */
 const areaOf = (route: string) => route.split('/').slice(0, 2).join('/');
 
-/** What a link reads: the page's title, else (a page that draws its own bar) its file name. */
-const nameOf = (page: PageEntry) => page.title || page.route.split('/').slice(-2).join('/');
+/** What a link reads: the page's title, a tab's name in the tab bar, else its file name. */
+const nameOf = (page: PageEntry) =>
+  page.title ||
+  TAB_BAR.list.find((tab) => tab.pagePath === page.route)?.text ||
+  page.route.split('/').slice(-2).join('/');
 
 export function screensPage(pages: readonly PageEntry[] = PAGES): string {
   const areas = new Map<string, PageEntry[]>();
