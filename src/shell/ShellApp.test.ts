@@ -281,7 +281,10 @@ describe('a page model started with the navigation', () => {
     const input = wrapper.find('[data-top] [data-note]');
     await input.setValue('送给妈妈');
     const scroller = () => shell.scrollers.get(first.id)!;
+    // happy-dom lays nothing out: give the container the height a displayed one has.
+    Object.defineProperty(scroller(), 'clientHeight', { configurable: true, value: 700 });
     scroller().scrollTop = 420;
+    scroller().dispatchEvent(new Event('scroll'));
     for (let i = 2; i <= VIEWS_KEPT + 2; i += 1) {
       shell.stack.open(`/${DETAIL}?goodsId=${i}`, DETAIL);
       await settle();

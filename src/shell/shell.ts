@@ -127,6 +127,13 @@ export function createShell(options: ShellOptions) {
     feedback.dismissModalsOf(entry.id);
   }
 
+  /** A view drawn again takes the scroll its page had; a hidden one takes it when it shows. */
+  function restoreScroll(entry: StackEntry) {
+    const page = live.get(entry.id);
+    const el = scrollers.get(entry.id);
+    if (page && el && page.scrollTop > 0 && el.scrollTop !== page.scrollTop) el.scrollTop = page.scrollTop;
+  }
+
   /** Starts the stack at the URL; the page it shows starts its model at once. */
   function start(url: string) {
     stack.start(url);
@@ -211,21 +218,25 @@ export function createShell(options: ShellOptions) {
     /** The context of an open entry, made once with the entry. */
     contextFor: (entry: StackEntry): PageContext => live.get(entry.id)?.ctx ?? contextFor(entry),
     modelOf,
+    restoreScroll,
     /** The view of an entry was drawn (again): onReady runs once, and the scroll comes back. */
     viewShown(entry: StackEntry) {
       const page = live.get(entry.id);
       if (!page || entry.closed) return;
-      const el = scrollers.get(entry.id);
-      if (el && page.scrollTop > 0) el.scrollTop = page.scrollTop;
+      restoreScroll(entry);
       if (page.ready) return;
       page.ready = true;
       stack.callHook(entry, 'onReady');
     },
-    /** The view of an open entry is released: keep where it was scrolled. */
-    viewReleased(entry: StackEntry) {
+    /** Where the member scrolled an open page to, for drawing its view again after a release. */
+    scrolled(entry: StackEntry, top: number) {
       const page = live.get(entry.id);
-      const el = scrollers.get(entry.id);
-      if (page && el) page.scrollTop = el.scrollTop;
+      // A page being covered reports 0 as its container stops being displayed: not the member's doing.
+      const displayed = (scrollers.get(entry.id)?.clientHeight ?? 0) > 0;
+      if (page && displayed && stack.top() === entry) page.scrollTop = top;
+    },
+    /** The view of an entry is gone (released or closed). */
+    viewReleased(entry: StackEntry) {
       scrollers.delete(entry.id);
     },
     /** Resolves once the first page's view has rendered. */

@@ -348,18 +348,36 @@ describe('a stack deeper than the browser keeps history', () => {
     s.log.length = 0;
     return s;
   }
+  type S = ReturnType<typeof setup>;
   const goodsIds = (s: ReturnType<typeof setup>) => s.stack.state.pages.map((p) => Number(p.query.goodsId));
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-  it('opening past the cap leaves the tab and the top pages in the history, no more', async () => {
-    const s = await deep(100);
-    expect(s.stack.state.pages).toHaveLength(100);
+  it.each([
+    ['opened by the app', (s: S, url: string) => s.openAndAttach(url)],
+    [
+      'followed as links typed into the address bar',
+      async (s: S, url: string) => {
+        s.history.type(url);
+        await tick();
+        s.attach(s.stack.top()!);
+      },
+    ],
+  ])('pages %s past the cap leave the tab and the top pages in the history, no more', async (_, open) => {
+    const s = setup();
+    for (let i = 1; i <= 100; i += 1) await open(s, `/pages/goods/detail?goodsId=${i}`);
+    await tick();
+    expect(goodsIds(s)).toEqual(range(1, 100));
     expect(s.history.length).toBe(HISTORY_PAGES + 1);
     expect(s.history.entries()[0]).toMatchObject({ state: { depth: 0 }, url: '/pages/index/index' });
     expect(s.history.current().url).toBe('/pages/goods/detail?goodsId=100');
+    for (let i = 0; i < 100; i += 1) {
+      s.history.browserBack();
+      await tick();
+    }
+    expect(s.stack.state.pages).toHaveLength(0);
+    expect(s.stack.top()?.visible).toBe(true);
   });
 
-  type S = ReturnType<typeof setup>;
   it.each([
     ['the back arrow', (s: S) => s.stack.back(1)],
     ["the browser's back", (s: S) => s.history.browserBack()],

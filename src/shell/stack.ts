@@ -104,6 +104,8 @@ export function createPageStack(options: StackOptions) {
   let position = 0;
   /** Pages a `back(n)` closes when the history could not go back all n entries. */
   let pendingBack: number | null = null;
+  /** A link past the history's cap: the entry we return to is rewritten for the page it opened. */
+  let adoptOnPop = false;
 
   function newEntry(route: string, query: Record<string, string>): StackEntry {
     const page = findPage(route)!;
@@ -250,10 +252,16 @@ export function createPageStack(options: StackOptions) {
       position += 1;
       history.go(-position);
     } else if (canOpen(target)) {
-      // Take over the entry the browser added rather than pushing another.
       openAbove(target);
-      position += 1;
-      history.replace(historyState(), topUrl());
+      if (position < HISTORY_PAGES) {
+        // Take over the entry the browser added rather than pushing another.
+        position += 1;
+        history.replace(historyState(), topUrl());
+      } else {
+        // The history is full: leave the added entry and let the top one stand for the new page.
+        adoptOnPop = true;
+        history.go(-1);
+      }
     } else {
       // Nothing to show: back to the entry of the page on screen, and its address.
       history.go(-1);
@@ -263,6 +271,11 @@ export function createPageStack(options: StackOptions) {
   function onPop(raw: unknown, url: string) {
     if (!isOurs(raw)) return followLink(url);
     const landed = Math.max(0, raw.depth);
+    if (adoptOnPop && landed === position) {
+      adoptOnPop = false;
+      history.replace(historyState(), topUrl());
+      return;
+    }
     if (landed > position) {
       // Forward: the pages it names are gone; step back to where the stack is.
       history.go(position - landed);
