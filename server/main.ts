@@ -1,6 +1,7 @@
 /**
  * `npm start` (after the build) and `npm run demo:reset`. Settings come from the environment:
- * PORT, HOST, DATA_DIR, DEMO_NEWER_VERSION, DEMO_APP_URL, PUBLIC_URL, SMS_FIXED_CODE.
+ * PORT, HOST, DATA_DIR, DEMO_NEWER_VERSION, DEMO_APP_URL, PUBLIC_URL, SMS_FIXED_CODE,
+ * WITHDRAW_ACCOUNT_WAIT_HOURS, UNPAID_ORDER_MINUTES (server/README.md).
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -12,7 +12,7 @@ import type { RequestData } from '../router';
 import { hashSecret, tokenDigest } from '../security';
 import { MOBILE, PAY_PASSWORD, expectFormType, formOf, intOf, requiredText, textOf } from '../validate';
 import { useSmsCode } from './auth';
-import { verifyPayPassword } from './payment';
+import { endPaymentPermits, verifyPayPassword } from './payment';
 import { ownPictureUrl } from './upload';
 import { GENDER_TEXT, findMemberByMobile } from './user';
 
@@ -90,8 +90,9 @@ export const accountArea = defineArea({
         const member = findMemberByMobile(db, mobile);
         if (!member) throw new Refusal('该手机号未注册');
         setLoginPassword(db, member.user_id, password, time);
-        // Whoever knew the old password is signed out everywhere.
+        // Whoever knew the old password is signed out everywhere, and can pay with nothing.
         endSessions(db, member.user_id);
+        endPaymentPermits(db, member.user_id);
         return accepted({}, '密码重置成功');
       },
       { auth: false },
@@ -126,6 +127,8 @@ export const accountArea = defineArea({
         time,
         member.user_id,
       );
+      // A permit from a check of the old password must not outlive it.
+      endPaymentPermits(db, member.user_id);
       return accepted({}, '支付密码修改成功');
     });
 

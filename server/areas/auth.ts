@@ -23,6 +23,7 @@ import {
   textOf,
 } from '../validate';
 import type { RequestData } from '../router';
+import { endPaymentPermits } from './payment';
 import { createMember, findMemberByInviteCode, findMemberByMobile } from './user';
 import type { MemberRow } from '../member';
 
@@ -219,8 +220,10 @@ export const authArea = defineArea({
 
     router.route(
       'passport.logout',
-      ({ db, token }) => {
+      ({ db, member, token }) => {
         if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
+        // Signing out ends the member's payment permits in every session, not only this one's.
+        if (member) endPaymentPermits(db, member.user_id);
         return accepted({}, '退出成功');
       },
       { auth: false },

@@ -13,10 +13,11 @@ import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
 import { textOf } from '../validate';
-import { ACCOUNTS, postMovement } from './ledger';
+import { ACCOUNTS, FIRST_MOVES, postMovement } from './ledger';
 import type { Account } from './ledger';
 import { usePaymentPermit, verifyPayPassword } from './payment';
-import { findMemberByInviteCode, findMemberByMobile } from './user';
+import { DEMO_MEMBER, SECOND_MEMBER, findMemberByInviteCode, findMemberByMobile } from './user';
+import type { MemberRow } from '../member';
 
 /** The exchange kinds by the `type` the client sends: the balance paid from and received into. */
 export const EXCHANGE_KINDS: Record<string, { from: Account; to: Account }> = {
@@ -73,6 +74,52 @@ interface PointsTransferRow {
   create_time: number;
 }
 
+/** An exchange between a member's own balances: its record and its movement. */
+function postExchange(db: Database, userId: number, type: string, cents: number, time: number) {
+  const kind = EXCHANGE_KINDS[type];
+  const describe = `${ACCOUNTS[kind.from].name}兑换${ACCOUNTS[kind.to].name}`;
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO exchanges (user_id, type, money_cents, create_time) VALUES (?, ?, ?, ?)')
+    .run(userId, Number(type), cents, time);
+  postMovement(db, {
+    kind: 'exchange',
+    time,
+    refId: Number(lastInsertRowid),
+    legs: [
+      { userId, account: kind.from, cents: -cents, describe },
+      { userId, account: kind.to, cents, describe },
+    ],
+  });
+}
+
+/** Cash from one member to another: the sender's record and one movement with both sides. */
+function postCashTransfer(db: Database, from: MemberRow, to: MemberRow, cents: number, time: number) {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO cash_transfers (from_user_id, to_user_id, to_invite_code, money_cents, create_time)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(from.user_id, to.user_id, to.invite_code, cents, time);
+  postMovement(db, {
+    kind: 'transfer',
+    time,
+    refId: Number(lastInsertRowid),
+    legs: [
+      { userId: from.user_id, account: 'cash', cents: -cents, describe: `转账给 ${to.invite_code}`, counterpartyId: to.user_id },
+      { userId: to.user_id, account: 'cash', cents, describe: `来自 ${from.invite_code} 的转账`, counterpartyId: from.user_id },
+    ],
+  });
+}
+
+/** The demo member's first exchange and transfer, whose amounts the ledgers' first data holds. */
+function seedFirstMoves(db: Database, now: number) {
+  const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
+  const second = findMemberByMobile(db, SECOND_MEMBER.mobile);
+  if (!demo || !second) return;
+  postExchange(db, demo.user_id, '1', FIRST_MOVES.exchangeCents, now - FIRST_MOVES.exchangeAgo);
+  postCashTransfer(db, demo, second, FIRST_MOVES.transferCents, now - FIRST_MOVES.transferAgo);
+}
+
 export const transferArea = defineArea({
   name: 'transfer',
   migrations: [
@@ -104,6 +151,9 @@ export const transferArea = defineArea({
     )`,
     'CREATE INDEX points_transfers_member ON points_transfers (from_user_id, id)',
   ],
+  seed(db, { now }) {
+    seedFirstMoves(db, now);
+  },
   routes(router) {
     router.route('user.exchange', (ctx) => {
       usePaymentPermit(ctx);
@@ -112,20 +162,7 @@ export const transferArea = defineArea({
       const kind = EXCHANGE_KINDS[type];
       if (!kind) throw new Refusal('请选择兑换方式');
       const cents = amountOf(data, 'price', '请输入正确的兑换数量');
-      const time = unixSeconds(ctx.now());
-      const describe = `${ACCOUNTS[kind.from].name}兑换${ACCOUNTS[kind.to].name}`;
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO exchanges (user_id, type, money_cents, create_time) VALUES (?, ?, ?, ?)')
-        .run(member.user_id, Number(type), cents, time);
-      postMovement(db, {
-        kind: 'exchange',
-        time,
-        refId: Number(lastInsertRowid),
-        legs: [
-          { userId: member.user_id, account: kind.from, cents: -cents, describe },
-          { userId: member.user_id, account: kind.to, cents, describe },
-        ],
-      });
+      postExchange(db, member.user_id, type, cents, unixSeconds(ctx.now()));
       return accepted({}, '兑换成功');
     });
 
@@ -151,22 +188,7 @@ export const transferArea = defineArea({
       if (!to) throw new Refusal('转入人编号不存在');
       if (to.user_id === member.user_id) throw new Refusal(NOT_SELF);
       const cents = amountOf(data, 'price', '请输入正确的转账数量');
-      const time = unixSeconds(ctx.now());
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO cash_transfers (from_user_id, to_user_id, to_invite_code, money_cents, create_time)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(member.user_id, to.user_id, to.invite_code, cents, time);
-      postMovement(db, {
-        kind: 'transfer',
-        time,
-        refId: Number(lastInsertRowid),
-        legs: [
-          { userId: member.user_id, account: 'cash', cents: -cents, describe: `转账给 ${to.invite_code}`, counterpartyId: to.user_id },
-          { userId: to.user_id, account: 'cash', cents, describe: `来自 ${member.invite_code} 的转账`, counterpartyId: member.user_id },
-        ],
-      });
+      postCashTransfer(db, member, to, cents, unixSeconds(ctx.now()));
       return accepted({}, '转账成功');
     });
 
