@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { limitsFromEnv, resolveLimits } from './limits';
+import type { LimitSettings, Limits } from './limits';
 import { APP_IDENTITY } from '../src/identity';
 
 export interface DemoSettings {
@@ -15,6 +17,8 @@ export interface DemoSettings {
   publicUrl?: string;
   /** The built app; defaults to `dist/` of the project. */
   distDir?: string;
+  /** Caps on codes, tries, amounts and uploads (`server/limits.ts`); missing ones take the default. */
+  limits?: LimitSettings;
   /** The Apple developer team of the iOS app; without it no associated domain file is served. */
   appleTeamId?: string;
   /** The iOS app's bundle id; the app's own id by default. */
@@ -34,6 +38,7 @@ export interface ResolvedSettings {
   smsFixedCode: string | null;
   publicUrl: string | null;
   distDir: string;
+  limits: Limits;
   appleTeamId: string | null;
   iosBundleId: string;
   universalLinkPath: string;
@@ -114,6 +119,7 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     smsFixedCode,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
     distDir: settings.distDir ?? `${projectRoot}dist`,
+    limits: resolveLimits(settings.limits),
     appleTeamId,
     iosBundleId,
     universalLinkPath,
@@ -145,6 +151,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     appUrl: env.DEMO_APP_URL,
     smsFixedCode: env.SMS_FIXED_CODE,
     publicUrl: env.PUBLIC_URL,
+    limits: limitsFromEnv(env),
     appleTeamId: env.APPLE_TEAM_ID,
     iosBundleId: env.IOS_BUNDLE_ID,
     universalLinkPath: env.UNIVERSAL_LINK_PATH,

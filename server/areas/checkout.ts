@@ -15,7 +15,7 @@ import type { MemberRow } from '../member';
 import { formatCents } from '../money';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext, RequestData } from '../router';
-import { intOf, textOf } from '../validate';
+import { fieldOf, intOf, textOf } from '../validate';
 import { FREIGHT_RULE, addressRecord, defaultAddress, isInDeliveryArea, type AddressRow } from './address';
 import { MONEY_PAY_TYPES, POINTS_PAY_TYPES, isAccountPayType, keepSeededOrdersOpen, ownOrder, startPayment } from './order';
 import { noticeOverdueOrders } from './orderExpiry';
@@ -97,7 +97,7 @@ function quantity(data: RequestData, field: string): number {
 
 /** `cartIds` as the cart screen sends them: "3,5" (or a list). */
 function cartIdsOf(data: RequestData): number[] {
-  const raw = data.cartIds;
+  const raw = fieldOf(data, 'cartIds');
   const parts = Array.isArray(raw) ? raw : typeof raw === 'string' || typeof raw === 'number' ? String(raw).split(',') : [];
   const ids = parts.map((part) => String(part).trim()).filter(Boolean);
   if (!ids.length || ids.some((id) => !/^\d{1,12}$/.test(id))) throw new Refusal(CHECKOUT_MESSAGES.noCart);

@@ -54,9 +54,10 @@ describe('an order left unpaid', () => {
     expect(stockOf(sku.goods_sku_id)).toBe(0);
     expect(await quoteError(second, sku)).toBe(CHECKOUT_MESSAGES.stock);
 
-    service.advance(30 * MINUTE - 1000);
+    // Ten seconds short: the service's clock also runs on in real time, in whole seconds.
+    service.advance(30 * MINUTE - 10_000);
     expect(await quoteError(second, sku)).toBe(CHECKOUT_MESSAGES.stock);
-    service.advance(1000);
+    service.advance(10_000);
     // The first read after the wait closes it, even one that is refused for it.
     const late = await service.call('POST', SANDBOX_PAY_PATHS[1], { token: payment.prepayId });
     expect(late).toMatchObject({ status: 500, message: ORDER_CLOSED });

@@ -12,7 +12,7 @@ import { formatCents, parseCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
-import { MOBILE, requiredText, textOf } from '../validate';
+import { MOBILE, amountOf, requiredText, textOf } from '../validate';
 import type { RequestData } from '../router';
 import { postMovement } from './ledger';
 import { applyCoinWithdrawal, asksForCoinRecords, coinWithdrawalList, isCoinApplication } from './points';
@@ -333,8 +333,7 @@ export const payoutArea = defineArea({
       if (!bound) throw new Refusal(`请先绑定${method.name}账户`);
       if (textOf(data, 'account').trim() !== bound) throw new Refusal('提现账户与绑定账户不一致');
       checkAccountSettled(db, member.user_id, method.field, time, ctx.settings.withdrawAccountWaitSeconds);
-      const price = parseCents(textOf(data, 'count').trim());
-      if (price === null || price === 0) throw new Refusal('请输入正确的提现金额');
+      const price = amountOf(ctx, 'count', '请输入正确的提现金额');
       const min = parseCents(readSetting<{ min?: string }>(db, SERVICE_SETTING_KEYS.WITHDRAW)?.min ?? '0') ?? 0;
       if (price < min) throw new Refusal(`最低可提现${formatCents(min)}元`);
       const tax = Math.floor((price * FEE_BASIS_POINTS) / 10000);

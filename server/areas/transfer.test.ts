@@ -5,6 +5,7 @@ import { seededRandom, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { PayTypeEnum } from '../../src/service/enums';
 import { SPECIAL_AREA } from '../../src/service/goodsCodes';
+import { formatCents, parseCents } from '../money';
 import { ledgerMismatches } from './ledger';
 import { tokenDigest } from '../security';
 import { MAX_PAY_PASSWORD_TRIES, PERMIT_MS } from './payment';
@@ -130,6 +131,24 @@ describe('green points transfer', () => {
       all_price: '101.00',
     });
     expect((await post(second, 'balance.Tranfer/list', { page: 1 })).data.list.data).toEqual([]);
+  });
+
+  it.each([
+    ['0.01', '0.01'],
+    ['0.99', '0.01'],
+    ['1.00', '0.01'],
+    ['99', '0.99'],
+    ['99.99', '1.00'],
+  ])('takes a fee on %s of %s, rounded up to the cent, exactly as quoted', async (count, fee) => {
+    expect((await post(demo, 'balance.Tranfer/fee', { count })).data).toEqual({ fee });
+    expect(await send(demo, { count })).toMatchObject({ status: 200 });
+    const sent = parseCents(count)! + parseCents(fee)!;
+    expect([await points(demo), await points(second)]).toEqual([
+      formatCents(562000 - sent),
+      formatCents(100000 + parseCents(count)!),
+    ]);
+    expect((await post(demo, 'balance.Tranfer/list', { page: 1 })).data.list.data[0]).toMatchObject({ fee, all_price: formatCents(sent) });
+    expect(ledgerMismatches(service.db)).toEqual([]);
   });
 
   it('refuses a wrong payment password and counts it toward the lock', async () => {

@@ -180,6 +180,23 @@ describe('the sandbox sheet', () => {
     expect(document.querySelector('[data-sandbox-pay]')).toBeNull();
   });
 
+  it('stands on a history entry of its own, and goes as a cancel when another page comes on top', async () => {
+    document.body.innerHTML = '<div class="shell"><div data-entry="1" data-top></div><div data-entry="2"></div></div>';
+    const pageState = { velmora: true, depth: 1, id: 7 };
+    window.history.replaceState(pageState, '');
+    const payments = sandboxPayments({ pageUrl: 'http://127.0.0.1:9/demo/pay/', lifecycle: createLifecycle() });
+    const result = payments.pay('wxpay', { prepayid: 'abc' });
+    await vi.waitFor(() => expect(document.querySelector('[data-sandbox-pay]')).not.toBeNull());
+    // A copy of the page's entry, so the page stack sees no move when back leaves it.
+    expect(window.history.state).toMatchObject(pageState);
+    expect(window.history.state).not.toEqual(pageState);
+    const [opener, other] = document.querySelectorAll('[data-entry]');
+    opener.removeAttribute('data-top');
+    other.setAttribute('data-top', '');
+    expect(await result).toBe('cancel');
+    expect(document.querySelector('[data-sandbox-pay]')).toBeNull();
+  });
+
   it('a record without a token fails at once', async () => {
     const payments = sandboxPayments({ pageUrl: '/demo/pay/', lifecycle: createLifecycle() });
     expect(await payments.pay('wxpay', {})).toBe('failure');
