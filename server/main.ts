@@ -52,6 +52,7 @@ async function main(): Promise<void> {
 
   const lines = [
     `Velmora demo service: ${service.url}/`,
+    `  every screen:   ${service.url}/demo/screens`,
     `  demo member:    ${DEMO_MEMBER.mobile} / ${DEMO_MEMBER.password} (payment password ${DEMO_MEMBER.payPassword})`,
     `  second member:  ${SECOND_MEMBER.mobile} / ${SECOND_MEMBER.password} (payment password ${SECOND_MEMBER.payPassword})`,
     `  invitation code for registering: ${DEMO_MEMBER.inviteCode}`,
