@@ -14,8 +14,10 @@ import { chromium, type Browser } from '@playwright/test';
 import { createDemoService } from '../server/app';
 import { chromiumPath, runningAsRoot } from '../e2e/chromium';
 import { HOME_BUDGET_BYTES, HOME_DATA_MARK, measureHomeLoad } from './homeBytes';
+import { benchNavigation, demoToken } from './benchNavigation';
 
 const RUNS = 5;
+const NAVIGATION_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
 const PLAIN_PAGE = 'bench-plain.html';
@@ -161,6 +163,16 @@ async function main() {
       console.error(`Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`);
       process.exitCode = 1;
     }
+
+    console.log('');
+    await benchNavigation({
+      browser,
+      url: service.url,
+      token: await demoToken(service.url, '13800138000', 'velmora123'),
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs: NAVIGATION_RUNS,
+      viewport: VIEWPORT,
+    });
   } finally {
     await browser.close();
     await service.close();
