@@ -14,6 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { createDemoService } from '../server/app';
 import { chromiumPath, runningAsRoot } from '../e2e/chromium';
 import { HOME_BUDGET_BYTES, HOME_DATA_MARK, measureHomeLoad } from './homeBytes';
+import { runLedgerBench } from './benchLedger';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -159,6 +160,12 @@ async function main() {
     line('home first service data shown', (t) => t.data);
     if (js + css > HOME_BUDGET_BYTES || load.fonts.length > 0) {
       console.error(`Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`);
+      process.exitCode = 1;
+    }
+
+    console.log('');
+    if (!(await runLedgerBench(browser, served))) {
+      console.error('Long ledger: an aim above is missed.');
       process.exitCode = 1;
     }
   } finally {

@@ -58,8 +58,7 @@ describe('balance exchange', () => {
     app = createTestApp();
     app.server.reply('Tranfer/list', { data: { list: { data: [{ out_bank: '余额', in_bank: '现金余额', money: '120.00', create_time: 't' }] } } });
     const { page } = await app.mount(createExchangeRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data[0]).toMatchObject({ title: '余额兑换现金余额', paid: '-120.00', received: '+120.00', time: 't' });
+    expect(page.records.records[0]).toMatchObject({ title: '余额兑换现金余额', paid: '-120.00', received: '+120.00', time: 't' });
   });
 });

@@ -130,9 +130,8 @@ describe('withdrawal records', () => {
       data: { list: { data: [0, 1, 2, 9].map((status) => ({ price: '100.00', created_at: 't', tax: '3.00', type: 2, status })) } },
     });
     const { page } = await app.mount(createWithdrawalRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data.map((line) => line.state?.text ?? null)).toEqual(['待审核', '审核通过', '审核驳回', null]);
-    expect(page.records.list.data[0]).toMatchObject({ tax: '手续费：3.00', method: '提现方式：支付宝' });
+    expect(page.records.records.map((line) => line.state?.text ?? null)).toEqual(['待审核', '审核通过', '审核驳回', null]);
+    expect(page.records.records[0]).toMatchObject({ tax: '手续费：3.00', method: '提现方式：支付宝' });
   });
 });

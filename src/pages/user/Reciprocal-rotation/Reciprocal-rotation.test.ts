@@ -102,13 +102,13 @@ describe('green points transfer records', () => {
       data: { list: { data: (request.data as { page: number }).page === 1 ? [{ mobile: '13900139000', price: '100.00', fee: '1.00', all_price: '101.00', create_time: 't' }] : [] } },
     }));
     const { page, show, reachBottom } = await app.mount(createRetdetailPage);
-    expect(page.list.list[0]).toMatchObject({ mobile: '13900139000', lines: ['绿色积分数量：100.00', '手续费：1.00', '总扣除：101.00', '时间：t'] });
+    expect(page.list.records[0].lines.map((l) => l.label + l.value)).toEqual(['互转账号：13900139000', '绿色积分数量：100.00', '手续费：1.00', '总扣除：101.00', '时间：t']);
     await reachBottom();
     expect(app.server.requestsTo('balance.Tranfer/list')).toHaveLength(1);
-    page.loadMore();
+    void page.list.tap();
     await app.flush();
     expect(page.list.status).toBe('nomore');
-    expect(page.list.loadText.nomore).toBe('实在没有了');
+    expect(page.list.rules.texts.nomore).toBe('实在没有了');
     await show();
     expect(app.server.requestsTo('balance.Tranfer/list').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 2]);
   });

@@ -18,14 +18,14 @@ describe('balance and green points ledgers', () => {
         : pageOf([]),
     );
     const { page, reachBottom, show } = await app.mount(createBlancePage);
-    expect(page.list.list).toMatchObject([{ describe: '商城购物', amount: '-5.00', balance: '10.00', time: '2026-12-01 08:00:00' }]);
+    expect(page.list.records).toMatchObject([{ describe: '商城购物', amount: '-5.00', balance: '10.00', time: '2026-12-01 08:00:00' }]);
     await reachBottom();
     expect(page.list.status).toBe('nomore');
-    expect(page.list.loadText.nomore).toBe('到底了');
+    expect(page.list.rules.texts.nomore).toBe('到底了');
     await reachBottom();
     await show();
     expect(app.server.requestsTo('balance.Log/list').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 1]);
-    expect(page.list.list).toHaveLength(1);
+    expect(page.list.records).toHaveLength(1);
     expect(page.list.status).toBe('loadmore');
   });
 
@@ -40,8 +40,8 @@ describe('balance and green points ledgers', () => {
       ]),
     );
     const { page } = await app.mount(createTreatPage);
-    expect(page.list.list.map((line) => line.time)).toEqual(['2025-12-31 23:59:59', '2026-01-01 00:00:05', 'abc']);
-    expect(page.list.list[0].amount).toBe('5.00');
+    expect(page.list.records.map((line) => line.time)).toEqual(['2025-12-31 23:59:59', '2026-01-01 00:00:05', 'abc']);
+    expect(page.list.records[0].amount).toBe('5.00');
   });
 
   it('after a failure offers the page again and stops the pull-down indicator', async () => {

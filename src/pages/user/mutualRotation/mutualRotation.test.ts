@@ -43,8 +43,7 @@ describe('cash balance transfer', () => {
     app = createTestApp();
     app.server.reply('user.Exchange/list', { data: { list: { data: [{ to_invite_code: 'VM3Q7P', money: '60.00', create_time: 't' }] } } });
     const { page } = await app.mount(createTransferRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data[0].lines).toEqual(['转入人编号：VM3Q7P', '转账数量：60.00', '转账时间：t']);
+    expect(page.records.records[0].lines).toEqual(['转入人编号：VM3Q7P', '转账数量：60.00', '转账时间：t']);
   });
 });

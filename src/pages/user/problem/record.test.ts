@@ -36,7 +36,7 @@ describe('feedback records', () => {
     app = createTestApp();
     app.server.reply('feedback/list', pageOf(record(5)));
     const { page } = await app.mount(createRecordPage);
-    page.openDetail(0);
+    page.openDetail(page.records.records[0]);
     expect(app.navigation[0].route).toBe(FEEDBACK_DETAIL_ROUTE);
 
     const requestsBefore = app.server.requests.length;
