@@ -215,12 +215,29 @@ describe.each(CONFIGURATIONS)('list engine, $name rules', (config) => {
     void next();
     list.onPullDownRefresh();
     expect(list.status).toBe('loading');
+    // The pull-up list keeps its rows under the indicator; the load-more list empties.
+    expect(list.records).toHaveLength(rules.keepOnPullDown ? 10 : 0);
     await server.answer(1, 10, 700);
     const stops = window.stops;
     await server.answer(2, 10);
     expect(list.records[0]).toBe(700);
     expect(list.records).toHaveLength(10);
     expect(window.stops).toBe(stops);
+  });
+});
+
+describe('a failed pull-down of a pull-up list', () => {
+  it('keeps the rows shown and asks page 1 again next', async () => {
+    const { list, server } = setup(LIST_RULES.pullUp);
+    list.onShow();
+    await server.answer(1, 10);
+    list.onPullDownRefresh();
+    await server.fail(1);
+    expect(list.records).toHaveLength(10);
+    void list.reachBottom();
+    await server.answer(1, 2, 300);
+    expect(server.asked()).toEqual([1, 1, 1]);
+    expect(list.records).toEqual([300, 301]);
   });
 });
 

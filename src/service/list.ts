@@ -67,6 +67,11 @@ export interface ListRules {
   emptyTip: string;
   /** Pull-up footer: the end text shows only from this many records on. */
   endAt: number;
+  /**
+   * A pull-down keeps the rows shown until page 1 arrives (and after it fails): the pull-up list.
+   * The load-more list empties at once, as any restart does.
+   */
+  keepOnPullDown: boolean;
 }
 
 const PULL_UP: ListRules = {
@@ -81,9 +86,16 @@ const PULL_UP: ListRules = {
   texts: LOAD_TEXTS.standard,
   emptyTip: EMPTY_TIPS.records,
   endAt: 12,
+  keepOnPullDown: true,
 };
 
-const LOAD_MORE: ListRules = { ...PULL_UP, endsOn: 'empty-page', footer: 'load-more', onShow: 'none' };
+const LOAD_MORE: ListRules = {
+  ...PULL_UP,
+  endsOn: 'empty-page',
+  footer: 'load-more',
+  onShow: 'none',
+  keepOnPullDown: false,
+};
 
 /** The screens' rules, by kind of list. */
 export const LIST_RULES = {
@@ -215,14 +227,19 @@ export function createList<T>(options: ListOptions<T>) {
     settle();
   }
 
-  /** From page 1 again: the list empties now and replies asked before are dropped. */
-  function restart(): Promise<void> {
+  /**
+   * From page 1 again, dropping the replies asked before: the list empties now, or with `keep`
+   * when page 1 arrives.
+   */
+  function restart(options: { keep?: boolean } = {}): Promise<void> {
     generation += 1;
     state.page = 1;
     state.status = 'loadmore';
     state.failed = false;
-    state.loaded = false;
-    clear();
+    if (!options.keep) {
+      state.loaded = false;
+      clear();
+    }
     return load();
   }
 
@@ -276,7 +293,7 @@ export function createList<T>(options: ListOptions<T>) {
       }
       else if (rules.onShow === 'pull-down') options.window?.startPullDownRefresh();
     },
-    onPullDownRefresh: () => void restart(),
+    onPullDownRefresh: () => void restart({ keep: rules.keepOnPullDown }),
     onReachBottom: () => void state.reachBottom(),
   });
   return state;
