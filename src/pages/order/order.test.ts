@@ -58,17 +58,18 @@ const order = (id: number, state: State, extra: Record<string, unknown> = {}) =>
 });
 
 describe('order list', () => {
+  const asked = () => app.server.requestsTo('order/list').map((r) => r.query);
+
   it('starts on the tab of dataType, or on 全部 without one, and a tab change asks again', async () => {
     app = createTestApp();
     app.server.reply('order/list', { data: { list: { data: [order(1, 'unpaid')] } } });
     const { page } = await app.mount(createOrderListPage, { route: 'pages/order/index', query: { dataType: 'received' } });
     expect([page.curTab, page.dataType]).toEqual([3, 'received']);
-    expect(await page.getOrderList(1)).toBe(1);
-    expect(app.server.last('order/list')?.query).toEqual({ dataType: 'received', page: '1' });
-    expect(page.list[0].goods[0]).toMatchObject({ price: '35.00', props: ['500g'] });
-    const generation = page.generation;
+    expect(asked()).toEqual([{ dataType: 'received', page: '1' }]);
+    expect(page.list.records[0].goods[0]).toMatchObject({ price: '35.00', props: ['500g'] });
     page.onChangeTab(1);
-    expect([page.dataType, page.list, page.generation]).toEqual(['payment', [], generation + 1]);
+    expect([page.dataType, page.list.records]).toEqual(['payment', []]);
+    expect(asked().at(-1)).toEqual({ dataType: 'payment', page: '1' });
 
     const none = await app.mount(createOrderListPage, { route: 'pages/order/index', query: {} });
     expect(none.page.dataType).toBe('all');
@@ -76,26 +77,30 @@ describe('order list', () => {
     expect(bad.page.dataType).toBe('all');
   });
 
-  it('a failed page is reported as a failure, a bad reply as an empty page', async () => {
+  it('a failed page keeps the orders and offers the page again; a bad reply is an empty page', async () => {
     app = createTestApp();
-    const { page } = await app.mount(createOrderListPage);
+    app.server.replyOnce('order/list', { data: { list: { data: Array.from({ length: 10 }, (_, i) => order(i + 1, 'unpaid')) } } });
+    const { page, reachBottom, show } = await app.mount(createOrderListPage);
     app.server.fail('order/list', 'timeout');
-    expect(await page.getOrderList(1)).toBeNull();
+    await reachBottom();
+    expect([page.list.records.length, page.list.failed, page.list.page]).toEqual([10, true, 2]);
     app.server.replyRaw('order/list', { status: 200, text: JSON.stringify({ status: 200, message: '', data: { list: 'x' } }) });
-    expect(await page.getOrderList(1)).toBe(0);
+    await show();
+    expect([page.list.records, page.list.empty]).toEqual([[], true]);
   });
 
   it('a page that answers after a tab change leaves the new tab alone', async () => {
     app = createTestApp();
-    const { page } = await app.mount(createOrderListPage);
     let answer: (value: object) => void = () => undefined;
     app.server.replyOnce('order/list', () => new Promise((resolve) => (answer = resolve)));
-    const late = page.getOrderList(1);
-    await app.flush();
+    app.server.reply('order/list', { data: { list: { data: [] } } });
+    const { page } = await app.mount(createOrderListPage);
     page.onChangeTab(2);
+    await app.flush();
     answer({ data: { list: { data: [order(1, 'unpaid')] } } });
-    expect(await late).toBeUndefined();
-    expect(page.list).toEqual([]);
+    await app.flush();
+    expect(page.list.records).toEqual([]);
+    expect(page.list.empty).toBe(true);
   });
 
   it('去支付 with the balance: the popup, the keyboard, the payment, and the list again', async () => {
@@ -106,11 +111,11 @@ describe('order list', () => {
     expect(page.payChoices.map((c) => c.name)).toEqual(['支付宝', '微信', '余额']);
     await page.onSelectPayType(10);
     expect([page.showPayPopup, page.payShow]).toEqual([false, true]);
-    const generation = page.generation;
+    const before = app.server.requestsTo('order/list').length;
     await page.payPwdSuccess();
     expect(app.server.last('order/pay')?.data).toEqual({ orderId: '5', payType: 10 });
     expect(app.toastTexts()).toEqual(['支付成功']);
-    expect(page.generation).toBe(generation + 1);
+    expect(app.server.requestsTo('order/list').length).toBe(before + 1);
   });
 
   it('去支付 with Alipay hands the service record to the payment app, then asks for the list again', async () => {
@@ -118,10 +123,10 @@ describe('order list', () => {
     app.server.reply('order/pay', { data: { payType: 30, payment: { body: 'sandbox_token=abc' } } });
     const { page } = await app.mount(createOrderListPage);
     page.onPay('5', 'N5');
-    const generation = page.generation;
+    const before = app.server.requestsTo('order/list').length;
     await page.onSelectPayType(30);
     expect(app.platform.payments.calls).toEqual([{ provider: 'alipay', orderInfo: 'sandbox_token=abc' }]);
-    expect([app.toastTexts(), page.generation]).toEqual([['支付成功'], generation + 1]);
+    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([['支付成功'], before + 1]);
   });
 
   it('确认收货 only after the member confirms, and the detail of its own pair', async () => {
