@@ -96,6 +96,13 @@ const CONFIGURATIONS: Array<{
     endFooter: { kind: 'load-more', status: 'nomore', texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' } },
   },
   {
+    name: 'affiliateOrders',
+    secondShow: 'nothing',
+    afterFailure: { status: 'nomore', retries: true },
+    emptyFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
+    endFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
+  },
+  {
     name: 'pledge',
     secondShow: 'next page',
     // Stays "loading": a tap asks nothing more until the next show.
@@ -126,7 +133,8 @@ describe.each(CONFIGURATIONS)('list engine, $name rules', (config) => {
     void next();
     void next();
     void list.reachBottom();
-    expect(server.asked()).toEqual([1, 2]);
+    // A list that never skips asks again each time the bottom is reached; the last reply counts.
+    expect(server.asked()).toEqual(rules.skipWhen === 'never' && !rules.tapOnly ? [1, 2, 2, 2] : [1, 2]);
     await server.answer(2, 10);
     expect(list.records).toBe(before);
     expect(list.records).toHaveLength(20);

@@ -117,6 +117,8 @@ export const LIST_RULES = {
   tapOnly: { ...LOAD_MORE, tapOnly: true, onShow: 'resume', texts: LOAD_TEXTS.tapToLoad },
   /** Pledge and release records: never skips, tap only, a failure stays "loading" until the next show. */
   pledge: { ...LOAD_MORE, skipWhen: 'never', onFailure: 'loading', tapOnly: true, onShow: 'load' },
+  /** Affiliate orders: the bottom always asks the next page, even after an empty or failed one (which end the list). */
+  affiliateOrders: { ...LOAD_MORE, skipWhen: 'never', onFailure: 'nomore' },
   /** Released points: not paged. */
   whole: { ...LOAD_MORE, skipWhen: 'loading', paged: false, onShow: 'pull-down', texts: LOAD_TEXTS.released },
 } as const satisfies Record<string, ListRules>;
