@@ -103,6 +103,13 @@ const CONFIGURATIONS: Array<{
     endFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
   },
   {
+    name: 'shopGoods',
+    secondShow: 'nothing',
+    afterFailure: { status: 'loadmore', retries: true },
+    emptyFooter: { kind: 'none' },
+    endFooter: { kind: 'none' },
+  },
+  {
     name: 'pledge',
     secondShow: 'next page',
     // Stays "loading": a tap asks nothing more until the next show.

@@ -60,8 +60,8 @@ export interface ListRules {
    * ('resume'), start the pull-down, page 1 on the first show only, or nothing.
    */
   onShow: 'restart' | 'load' | 'resume' | 'pull-down' | 'first' | 'none';
-  /** The footer: the pull-up list's (empty tip, retry, end text from `endAt` records) or the load-more texts. */
-  footer: 'pull-up' | 'load-more';
+  /** The footer: the pull-up list's (empty tip, retry, end text from `endAt` records), the load-more texts, or none. */
+  footer: 'pull-up' | 'load-more' | 'none';
   texts: LoadTexts;
   /** Pull-up footer: the empty state's text. */
   emptyTip: string;
@@ -119,6 +119,8 @@ export const LIST_RULES = {
   pledge: { ...LOAD_MORE, skipWhen: 'never', onFailure: 'loading', tapOnly: true, onShow: 'load' },
   /** Affiliate orders: the bottom always asks the next page, even after an empty or failed one (which end the list). */
   affiliateOrders: { ...LOAD_MORE, skipWhen: 'never', onFailure: 'nomore' },
+  /** Platform shop goods: 20 a page, no footer; an empty page ends the list until a restart. */
+  shopGoods: { ...LOAD_MORE, pageSize: 20, footer: 'none' },
   /** Released points: not paged. */
   whole: { ...LOAD_MORE, skipWhen: 'loading', paged: false, onShow: 'pull-down', texts: LOAD_TEXTS.released },
 } as const satisfies Record<string, ListRules>;
@@ -155,7 +157,7 @@ const defaultIdentity = (record: unknown) => {
 };
 
 export function createList<T>(options: ListOptions<T>) {
-  const rules: ListRules = { ...PULL_UP, ...(options.footer === 'load-more' ? LOAD_MORE : {}), ...options };
+  const rules: ListRules = { ...PULL_UP, ...options };
   const identify = options.identify ?? defaultIdentity;
   // A restart outdates the replies of requests sent before it.
   let generation = 0;
@@ -264,6 +266,7 @@ export function createList<T>(options: ListOptions<T>) {
     },
 
     get footer(): Footer {
+      if (rules.footer === 'none') return { kind: 'none' };
       if (rules.footer === 'load-more') return { kind: 'load-more', status: state.status, texts: rules.texts };
       if (state.status === 'loading') return { kind: 'loading' };
       if (state.failed) return { kind: 'retry', text: RETRY_TEXT };
