@@ -107,7 +107,9 @@ export async function benchLongLedger(browser: Browser, url: string): Promise<Le
       });
       await page.waitForFunction(
         ([name, count]) => {
-          const done = performance.getEntriesByType('resource').filter((e) => e.name.includes(name as string));
+          const done = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(name as string));
           const status = document.querySelector('[data-top] .load-more')?.getAttribute('data-status');
           return done.length > (count as number) && status !== 'loading';
         },
@@ -118,34 +120,39 @@ export async function benchLongLedger(browser: Browser, url: string): Promise<Le
     const seconds = (Date.now() - started) / 1000;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // Let the last frame land before reading the figures.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
-    return await page.evaluate((name) => {
-      const bench = (window as unknown as { __bench: { tasks: number[]; heights: Array<{ t: number; h: number }> } })
-        .__bench;
-      const replies = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(name)) as PerformanceResourceTiming[];
-      const pages: number[] = [];
-      replies.forEach((reply, i) => {
-        const until = replies[i + 1]?.startTime ?? Infinity;
-        const grown = bench.heights.find((entry) => entry.t >= reply.responseEnd && entry.t < until);
-        // A reply with no rows (the end) changes nothing on screen and is not a page of rows.
-        if (grown) pages.push(grown.t - reply.responseEnd);
-      });
-      let domNodes = 0;
-      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-      while (walker.nextNode()) domNodes += 1;
-      return {
-        pages,
-        longTasks: bench.tasks.filter((d) => d > 50).length,
-        longTaskTotal: bench.tasks.filter((d) => d > 50).reduce((sum, d) => sum + d, 0),
-        longestTask: Math.max(0, ...bench.tasks),
-        domNodes,
-        elements: document.getElementsByTagName('*').length,
-        rowsReached: replies.length,
-        seconds: 0,
-      };
-    }, ENDPOINT).then((figures) => ({ ...figures, seconds }));
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    return await page
+      .evaluate((name) => {
+        const bench = (
+          window as unknown as { __bench: { tasks: number[]; heights: Array<{ t: number; h: number }> } }
+        ).__bench;
+        const replies = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(name)) as PerformanceResourceTiming[];
+        const pages: number[] = [];
+        replies.forEach((reply, i) => {
+          const until = replies[i + 1]?.startTime ?? Infinity;
+          const grown = bench.heights.find((entry) => entry.t >= reply.responseEnd && entry.t < until);
+          // A reply with no rows (the end) changes nothing on screen and is not a page of rows.
+          if (grown) pages.push(grown.t - reply.responseEnd);
+        });
+        let domNodes = 0;
+        const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+        while (walker.nextNode()) domNodes += 1;
+        return {
+          pages,
+          longTasks: bench.tasks.filter((d) => d > 50).length,
+          longTaskTotal: bench.tasks.filter((d) => d > 50).reduce((sum, d) => sum + d, 0),
+          longestTask: Math.max(0, ...bench.tasks),
+          domNodes,
+          elements: document.getElementsByTagName('*').length,
+          rowsReached: replies.length,
+          seconds: 0,
+        };
+      }, ENDPOINT)
+      .then((figures) => ({ ...figures, seconds }));
   } finally {
     await context.close();
   }
@@ -174,17 +181,26 @@ export function printLedgerFigures(figures: LedgerFigures): boolean {
   console.log(
     `  long tasks over 50 ms           ${figures.longTasks} (${(figures.longTaskTotal / 1000).toFixed(1)} s in all)`,
   );
-  console.log(`  longest task                    ${ms(figures.longestTask)}   (aim at most ${AIMS.longestTask} ms)`);
+  console.log(
+    `  longest task                    ${ms(figures.longestTask)}   (aim at most ${AIMS.longestTask} ms)`,
+  );
   console.log(
     `  DOM nodes at the end            ${figures.domNodes} (${figures.elements} elements)   (aim fewer than ${AIMS.domNodes})`,
   );
-  return ratio <= AIMS.lastToFirst && figures.longestTask <= AIMS.longestTask && figures.domNodes < AIMS.domNodes;
+  return (
+    ratio <= AIMS.lastToFirst && figures.longestTask <= AIMS.longestTask && figures.domNodes < AIMS.domNodes
+  );
 }
 
 /** A service of its own on a throwaway data folder, the long ledger seeded, the bench run. */
 export async function runLedgerBench(browser: Browser, distDir: string): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-ledger-'));
-  const service = await createDemoService({ dataDir, port: 0, settings: { distDir }, output: () => undefined });
+  const service = await createDemoService({
+    dataDir,
+    port: 0,
+    settings: { distDir },
+    output: () => undefined,
+  });
   try {
     seedLongLedger(service.db, LEDGER_ROWS);
     return printLedgerFigures(await benchLongLedger(browser, service.url));

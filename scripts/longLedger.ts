@@ -16,7 +16,9 @@ export function seedLongLedger(db: Database, rows: number): { userId: number; ad
   if (!member) throw new Error('the demo member is missing');
   const have = (
     db
-      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM ledger_entries WHERE user_id = ? AND account = 'balance'")
+      .prepare<[number], { n: number }>(
+        "SELECT COUNT(*) AS n FROM ledger_entries WHERE user_id = ? AND account = 'balance'",
+      )
       .get(member.user_id) as { n: number }
   ).n;
   const added = Math.max(0, rows - have);
@@ -27,7 +29,12 @@ export function seedLongLedger(db: Database, rows: number): { userId: number; ad
         kind: 'reward',
         time: start + i * 60,
         legs: [
-          { userId: member.user_id, account: 'balance', cents: 100 + (i % 7), describe: `${LONG_LEDGER_PREFIX}${String(i).padStart(4, '0')}` },
+          {
+            userId: member.user_id,
+            account: 'balance',
+            cents: 100 + (i % 7),
+            describe: `${LONG_LEDGER_PREFIX}${String(i).padStart(4, '0')}`,
+          },
         ],
       });
     }

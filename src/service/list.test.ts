@@ -29,7 +29,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(rules: ListRules) {
   const server = endpoint();
-  const window = { starts: 0, stops: 0, startPullDownRefresh: () => undefined, stopPullDownRefresh: () => undefined };
+  const window = {
+    starts: 0,
+    stops: 0,
+    startPullDownRefresh: () => undefined,
+    stopPullDownRefresh: () => undefined,
+  };
   const list = createList<number>({ ...rules, fetchPage: server.fetchPage, identify: (n) => n, window });
   // The shell runs the pull-down hook when the page starts its own pull-down.
   window.startPullDownRefresh = () => {
@@ -92,8 +97,16 @@ const CONFIGURATIONS: Array<{
     name: 'tapOnly',
     secondShow: 'next page',
     afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: { kind: 'load-more', status: 'nomore', texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' } },
-    endFooter: { kind: 'load-more', status: 'nomore', texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' } },
+    emptyFooter: {
+      kind: 'load-more',
+      status: 'nomore',
+      texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' },
+    },
+    endFooter: {
+      kind: 'load-more',
+      status: 'nomore',
+      texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' },
+    },
   },
   {
     name: 'affiliateOrders',
@@ -105,6 +118,13 @@ const CONFIGURATIONS: Array<{
   {
     name: 'shopGoods',
     secondShow: 'nothing',
+    afterFailure: { status: 'loadmore', retries: true },
+    emptyFooter: { kind: 'none' },
+    endFooter: { kind: 'none' },
+  },
+  {
+    name: 'withdrawals',
+    secondShow: 'next page',
     afterFailure: { status: 'loadmore', retries: true },
     emptyFooter: { kind: 'none' },
     endFooter: { kind: 'none' },

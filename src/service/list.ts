@@ -121,6 +121,8 @@ export const LIST_RULES = {
   affiliateOrders: { ...LOAD_MORE, skipWhen: 'never', onFailure: 'nomore' },
   /** Platform shop goods: 20 a page, no footer; an empty page ends the list until a restart. */
   shopGoods: { ...LOAD_MORE, pageSize: 20, footer: 'none' },
+  /** Cash withdrawals: the next page on every show and at the bottom, no footer, never at an end. */
+  withdrawals: { ...LOAD_MORE, skipWhen: 'loading', onShow: 'load', footer: 'none' },
   /** Released points: not paged. */
   whole: { ...LOAD_MORE, skipWhen: 'loading', paged: false, onShow: 'pull-down', texts: LOAD_TEXTS.released },
 } as const satisfies Record<string, ListRules>;
@@ -148,7 +150,9 @@ export type Footer =
 
 /** The objects of a reply's list; anything else in it is dropped. */
 export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+  return Array.isArray(value)
+    ? (value.filter((item) => item !== null && typeof item === 'object') as T[])
+    : [];
 }
 
 const defaultIdentity = (record: unknown) => {
@@ -175,7 +179,9 @@ export function createList<T>(options: ListOptions<T>) {
       // The serial keeps two rows apart when a record moved into the next page meanwhile.
       newKeys.push(`${typeof id === 'string' || typeof id === 'number' ? id : 'r'}~${(serial += 1)}`);
     }
-    records.push(...incoming.map((record) => (record && typeof record === 'object' ? markRaw(record) : record)));
+    records.push(
+      ...incoming.map((record) => (record && typeof record === 'object' ? markRaw(record) : record)),
+    );
     keys.push(...newKeys);
   }
 
@@ -267,7 +273,8 @@ export function createList<T>(options: ListOptions<T>) {
 
     get footer(): Footer {
       if (rules.footer === 'none') return { kind: 'none' };
-      if (rules.footer === 'load-more') return { kind: 'load-more', status: state.status, texts: rules.texts };
+      if (rules.footer === 'load-more')
+        return { kind: 'load-more', status: state.status, texts: rules.texts };
       if (state.status === 'loading') return { kind: 'loading' };
       if (state.failed) return { kind: 'retry', text: RETRY_TEXT };
       if (state.empty) return { kind: 'empty', text: rules.emptyTip };
@@ -295,8 +302,7 @@ export function createList<T>(options: ListOptions<T>) {
       else if (rules.onShow === 'resume') {
         if (state.status === 'nomore') state.status = 'loadmore';
         void load();
-      }
-      else if (rules.onShow === 'pull-down') options.window?.startPullDownRefresh();
+      } else if (rules.onShow === 'pull-down') options.window?.startPullDownRefresh();
     },
     onPullDownRefresh: () => void restart({ keep: rules.keepOnPullDown }),
     onReachBottom: () => void state.reachBottom(),

@@ -15,7 +15,7 @@ const goods = (n: number) => ({
   skuList: [{ goods_sku_id: n, goods_weight: 500, goods_price: '19.90' }],
 });
 const pageOf = (...ids: number[]) => ({ data: { list: { data: ids.map(goods) } } });
-const ids = (page: { goods: { list: Array<{ goods_id: unknown }> } }) =>
+const ids = (page: { goods: { records: Array<{ goods_id: unknown }> } }) =>
   page.goods.records.map((g) => g.goods_id);
 const sent = () => app.server.requestsTo('Goods/list').map((r) => r.query);
 
@@ -85,6 +85,9 @@ describe('points goods zones', () => {
 
   it('shows weight and bare price on the points cards', async () => {
     const { page } = await open(ZONES.points, pageOf(1));
-    expect([page.weightOf(page.goods.records[0]), page.priceOf(page.goods.records[0])]).toEqual(['500g', '19.90']);
+    expect([page.weightOf(page.goods.records[0]), page.priceOf(page.goods.records[0])]).toEqual([
+      '500g',
+      '19.90',
+    ]);
   });
 });

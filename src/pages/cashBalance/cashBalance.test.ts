@@ -24,7 +24,12 @@ describe('balance sheets', () => {
     ['abc', 'abc'],
   ])('shows the amount %s as %s', async (money, shown) => {
     app = createTestApp();
-    app.server.reply('balance.log/cashlist', { data: { ...SUMMARY, list: { data: [{ describe: '转账', money, balance: '1', create_time: 't', type: '转账' }] } } });
+    app.server.reply('balance.log/cashlist', {
+      data: {
+        ...SUMMARY,
+        list: { data: [{ describe: '转账', money, balance: '1', create_time: 't', type: '转账' }] },
+      },
+    });
     const { page } = await app.mount(createCashBalancePage);
     expect(page.records.records[0].amount).toBe(shown);
     expect([page.total, page.in_total, page.out_total]).toEqual(['360.00', '410.00', '50.00']);
@@ -33,7 +38,10 @@ describe('balance sheets', () => {
   it('reloads from page 1 with type 2 when "支出" is chosen', async () => {
     app = createTestApp();
     app.server.reply('balance.log/list', (request) => ({
-      data: { ...SUMMARY, list: { data: Array.from({ length: request.query.type === '2' ? 1 : 10 }, () => ({ money: '-1' })) } },
+      data: {
+        ...SUMMARY,
+        list: { data: Array.from({ length: request.query.type === '2' ? 1 : 10 }, () => ({ money: '-1' })) },
+      },
     }));
     const { page } = await app.mount(createCanUseBalancePage);
     await pullUp(page);
@@ -50,13 +58,25 @@ describe('balance sheets', () => {
     expect(page.records.status).toBe('nomore');
     page.openExchange();
     page.openWithdrawal();
-    expect(app.navigation.map((n) => n.route)).toEqual(['pages/exchange/exchange', 'pages/withdrawal/withdrawal']);
+    expect(app.navigation.map((n) => n.route)).toEqual([
+      'pages/exchange/exchange',
+      'pages/withdrawal/withdrawal',
+    ]);
   });
 
   it('asks the loss amounts always with type 0 and offers a failed page again', async () => {
     app = createTestApp();
     app.server.replyOnce('balance.Log/reduceList', {
-      data: { total: '86.50', list: { data: Array.from({ length: 10 }, () => ({ from_invite_code: 'VM3Q7P', reduce_amount: '50.00', create_time: 't' })) } },
+      data: {
+        total: '86.50',
+        list: {
+          data: Array.from({ length: 10 }, () => ({
+            from_invite_code: 'VM3Q7P',
+            reduce_amount: '50.00',
+            create_time: 't',
+          })),
+        },
+      },
     });
     app.server.replyRaw('balance.Log/reduceList', { status: 502, text: '<html>Bad Gateway</html>' });
     const { page } = await app.mount(createLossBalancePage);

@@ -18,7 +18,7 @@ export function createCommentPage(ctx: PageContext) {
   const list = createList<Review>({
     ...LIST_RULES.pullUp,
     emptyTip: '暂无评价',
-    fetchPage: (pageNo) =>
+    fetchPage: (pageNo): Promise<Review[]> =>
       ctx.api.comment
         .list({ goodsId: page.goodsId, scoreType: tabs[page.curTab].scoreType, page: pageNo })
         .then((reply) => readReviews(listData(reply))),

@@ -4,7 +4,8 @@ import { checkAmount, createConductPage, MESSAGES } from './conduct';
 import { createDetentionDetailPage } from './detention-detail';
 import { createPledgeDetailPage } from './pledge-detail';
 
-const linesOf = (row: { lines: Array<{ label: string; value: string }> }) => row.lines.map((l) => [l.label, l.value]);
+const linesOf = (row: { lines: Array<{ label: string; value: string }> }) =>
+  row.lines.map((l) => [l.label, l.value]);
 
 let app: TestApp;
 afterEach(() => app?.dispose());
@@ -220,7 +221,11 @@ describe('pledge and release records', () => {
       { page: 2 },
       { page: 3 },
     ]);
-    expect([page.records.records.length, page.records.status, page.records.empty]).toEqual([2, 'nomore', false]);
+    expect([page.records.records.length, page.records.status, page.records.empty]).toEqual([
+      2,
+      'nomore',
+      false,
+    ]);
   });
 
   it('shows the empty state for no records; a failed page stays "loading" until the next showing', async () => {

@@ -29,7 +29,7 @@ export function createGoodsListPage(ctx: PageContext) {
   const list = createList<GoodsSummary>({
     ...LIST_RULES.pullUp,
     emptyTip: '暂无商品',
-    fetchPage: (pageNo) =>
+    fetchPage: (pageNo): Promise<GoodsSummary[]> =>
       ctx.api.goods
         .list({
           categoryId: page.options.categoryId ?? '',

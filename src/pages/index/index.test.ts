@@ -315,7 +315,10 @@ describe('loads sent at start-up, before the screen exists', () => {
     const { page } = await mountHome({ early });
     // The largest picture of the first screen is asked for with the reply, before the carousel exists.
     const preload = document.head.querySelector('link[rel="preload"][as="image"]');
-    expect([preload?.getAttribute('href'), preload?.getAttribute('fetchpriority')]).toEqual(['/b/1.svg', 'high']);
+    expect([preload?.getAttribute('href'), preload?.getAttribute('fetchpriority')]).toEqual([
+      '/b/1.svg',
+      'high',
+    ]);
     const paths = app.server.requests.map((r) => r.path);
     for (const path of LOAD_PATHS) expect(paths.filter((p) => p === path)).toHaveLength(1);
     expect(paths.slice(0, 4)).toEqual([...LOAD_PATHS, PATHS.info]);

@@ -33,7 +33,7 @@ export function createOrderListPage(ctx: PageContext) {
   const list = createList<Order>({
     ...LIST_RULES.pullUp,
     emptyTip: NO_ORDERS_TEXT,
-    fetchPage: async (pageNo) =>
+    fetchPage: async (pageNo): Promise<Order[]> =>
       recordsIn(await ctx.api.order.list({ dataType: page.dataType, page: pageNo }))
         .map(readOrder)
         .filter((o): o is Order => o !== null),
@@ -58,7 +58,10 @@ export function createOrderListPage(ctx: PageContext) {
     system: '',
 
     get curTab(): number {
-      return Math.max(0, TABS.findIndex((tab) => tab.value === page.dataType));
+      return Math.max(
+        0,
+        TABS.findIndex((tab) => tab.value === page.dataType),
+      );
     },
     actions: listActions,
     summary: (order: Order) => `共${order.total_num}件商品，总金额`,

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { createOrderDetailPage } from './detail';
 import { createOrderListPage } from './index';
-import { STATUS_PICTURES, detailActions, listActions, readOrderDetail, statusPicture } from './parts/orderRecord';
+import {
+  STATUS_PICTURES,
+  detailActions,
+  listActions,
+  readOrderDetail,
+  statusPicture,
+} from './parts/orderRecord';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
@@ -33,16 +39,26 @@ describe('what each order state offers', () => {
     ['reviewed', '-', STATUS_PICTURES.received, false, ''],
     ['cancelled', '-', STATUS_PICTURES.close, false, '-'],
     ['applyCancel', 'applyCancel', STATUS_PICTURES.close, false, ''],
-  ] as const)('%s: list %s, picture %s, header receipt %s, footer %s', (state, list, picture, headerReceipt, footer) => {
-    const order = codes(state);
-    const area = listActions(order);
-    expect(area ? Object.entries(area).filter(([, on]) => on).map(([name]) => name).join(',') : '-').toBe(list);
-    expect(statusPicture(order)).toBe(picture);
-    const detail = detailActions(order);
-    expect(detail.headerReceipt).toBe(headerReceipt);
-    const buttons = (['cancel', 'receipt', 'comment'] as const).filter((name) => detail[name]).join(',');
-    expect(detail.footer ? buttons : '-').toBe(footer);
-  });
+  ] as const)(
+    '%s: list %s, picture %s, header receipt %s, footer %s',
+    (state, list, picture, headerReceipt, footer) => {
+      const order = codes(state);
+      const area = listActions(order);
+      expect(
+        area
+          ? Object.entries(area)
+              .filter(([, on]) => on)
+              .map(([name]) => name)
+              .join(',')
+          : '-',
+      ).toBe(list);
+      expect(statusPicture(order)).toBe(picture);
+      const detail = detailActions(order);
+      expect(detail.headerReceipt).toBe(headerReceipt);
+      const buttons = (['cancel', 'receipt', 'comment'] as const).filter((name) => detail[name]).join(',');
+      expect(detail.footer ? buttons : '-').toBe(footer);
+    },
+  );
 });
 
 const order = (id: number, state: State, extra: Record<string, unknown> = {}) => ({
@@ -51,7 +67,18 @@ const order = (id: number, state: State, extra: Record<string, unknown> = {}) =>
   create_time: '2026-12-24 10:00:00',
   state_text: state,
   ...codes(state),
-  goods: [{ goods_id: 3, goods_name: '蜂蜜', goods_image: '/p.png', goods_props: [{ value: { name: '500g' } }], is_user_grade: true, grade_goods_price: '35.00', goods_price: '39.80', total_num: 1 }],
+  goods: [
+    {
+      goods_id: 3,
+      goods_name: '蜂蜜',
+      goods_image: '/p.png',
+      goods_props: [{ value: { name: '500g' } }],
+      is_user_grade: true,
+      grade_goods_price: '35.00',
+      goods_price: '39.80',
+      total_num: 1,
+    },
+  ],
   total_num: 1,
   pay_price: '43.00',
   ...extra,
@@ -63,7 +90,10 @@ describe('order list', () => {
   it('starts on the tab of dataType, or on 全部 without one, and a tab change asks again', async () => {
     app = createTestApp();
     app.server.reply('order/list', { data: { list: { data: [order(1, 'unpaid')] } } });
-    const { page } = await app.mount(createOrderListPage, { route: 'pages/order/index', query: { dataType: 'received' } });
+    const { page } = await app.mount(createOrderListPage, {
+      route: 'pages/order/index',
+      query: { dataType: 'received' },
+    });
     expect([page.curTab, page.dataType]).toEqual([3, 'received']);
     expect(asked()).toEqual([{ dataType: 'received', page: '1' }]);
     expect(page.list.records[0].goods[0]).toMatchObject({ price: '35.00', props: ['500g'] });
@@ -73,18 +103,26 @@ describe('order list', () => {
 
     const none = await app.mount(createOrderListPage, { route: 'pages/order/index', query: {} });
     expect(none.page.dataType).toBe('all');
-    const bad = await app.mount(createOrderListPage, { route: 'pages/order/index', query: { dataType: 'x' } });
+    const bad = await app.mount(createOrderListPage, {
+      route: 'pages/order/index',
+      query: { dataType: 'x' },
+    });
     expect(bad.page.dataType).toBe('all');
   });
 
   it('a failed page keeps the orders and offers the page again; a bad reply is an empty page', async () => {
     app = createTestApp();
-    app.server.replyOnce('order/list', { data: { list: { data: Array.from({ length: 10 }, (_, i) => order(i + 1, 'unpaid')) } } });
+    app.server.replyOnce('order/list', {
+      data: { list: { data: Array.from({ length: 10 }, (_, i) => order(i + 1, 'unpaid')) } },
+    });
     const { page, reachBottom, show } = await app.mount(createOrderListPage);
     app.server.fail('order/list', 'timeout');
     await reachBottom();
     expect([page.list.records.length, page.list.failed, page.list.page]).toEqual([10, true, 2]);
-    app.server.replyRaw('order/list', { status: 200, text: JSON.stringify({ status: 200, message: '', data: { list: 'x' } }) });
+    app.server.replyRaw('order/list', {
+      status: 200,
+      text: JSON.stringify({ status: 200, message: '', data: { list: 'x' } }),
+    });
     await show();
     expect([page.list.records, page.list.empty]).toEqual([[], true]);
   });
@@ -126,7 +164,10 @@ describe('order list', () => {
     const before = app.server.requestsTo('order/list').length;
     await page.onSelectPayType(30);
     expect(app.platform.payments.calls).toEqual([{ provider: 'alipay', orderInfo: 'sandbox_token=abc' }]);
-    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([['支付成功'], before + 1]);
+    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([
+      ['支付成功'],
+      before + 1,
+    ]);
   });
 
   it('确认收货 only after the member confirms, and the detail of its own pair', async () => {
@@ -149,7 +190,13 @@ describe('order list', () => {
 describe('order detail', () => {
   const detail = (extra: Record<string, unknown> = {}) =>
     order(7, 'delivered', {
-      address: { name: '林小满', phone: '13800138000', email: '', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路' },
+      address: {
+        name: '林小满',
+        phone: '13800138000',
+        email: '',
+        region: ['浙江省', '杭州市', '西湖区'],
+        detail: '文三路',
+      },
       delivery_type: 10,
       express: { express_name: '中通快递' },
       express_no: 'ZT123',
@@ -178,13 +225,13 @@ describe('order detail', () => {
     app.server.reply('order/detail', { data: { order: detail() } });
     const { page } = await app.mount(createOrderDetailPage, { query: { orderId: '7' } });
     expect(app.server.last('order/detail')?.query).toEqual({ orderId: '7' });
-    expect([page.remark, page.showsUpdatePrice, page.showsExpress, page.showsCoupon, page.regionText]).toEqual([
-      '--',
-      true,
-      true,
-      false,
-      '浙江省 杭州市 西湖区 文三路',
-    ]);
+    expect([
+      page.remark,
+      page.showsUpdatePrice,
+      page.showsExpress,
+      page.showsCoupon,
+      page.regionText,
+    ]).toEqual(['--', true, true, false, '浙江省 杭州市 西湖区 文三路']);
   });
 
   it('asks for the order again when shown after the screen above goes back, so a done review takes "评价" away', async () => {

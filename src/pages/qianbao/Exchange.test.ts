@@ -118,7 +118,10 @@ describe('exchange records', () => {
     await reachBottom();
     expect(app.server.requestsTo('money/exchange_list')).toHaveLength(2);
     await show();
-    expect([app.server.last('money/exchange_list')?.data, page.records.records.length]).toEqual([{ page: 1 }, 1]);
+    expect([app.server.last('money/exchange_list')?.data, page.records.records.length]).toEqual([
+      { page: 1 },
+      1,
+    ]);
     expect(rateText(undefined)).toBe('ZAVUVI≈积分');
   });
 });

@@ -17,7 +17,9 @@ export function createWithdrawalRecordPage(ctx: PageContext) {
   const records = createWalletRecords(
     ctx,
     async (page) =>
-      coinRecordsOf((await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list),
+      coinRecordsOf(
+        (await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list,
+      ),
     (record) => {
       const shown = {
         id: record.id,

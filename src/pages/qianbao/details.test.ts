@@ -71,9 +71,11 @@ describe('points ledger', () => {
     page.changeTab(1);
     release();
     await app.flush();
-    expect([page.current, app.server.requestsTo('money/qk_list').length, page.records.records.length]).toEqual([
-      0, 1, 1,
-    ]);
+    expect([
+      page.current,
+      app.server.requestsTo('money/qk_list').length,
+      page.records.records.length,
+    ]).toEqual([0, 1, 1]);
 
     app.server.reply('money/qk_list', { status: 500, message: '服务繁忙' });
     await reachBottom();

@@ -42,11 +42,10 @@ function readTabs(data: unknown): Record<string, string> {
   return tabs;
 }
 
-
 export function createShopListPage(ctx: PageContext) {
   const list = createList<ShopGoods>({
     ...LIST_RULES.shopGoods,
-    fetchPage: async (pageNo) => {
+    fetchPage: async (pageNo): Promise<ShopGoods[]> => {
       ctx.showLoading(LOADING_TEXT);
       return recordsOf<ShopGoods>((await ctx.api.shop.getList({ ...page.data, page: pageNo }))?.data);
     },

@@ -131,7 +131,7 @@ export function markOf(order: AffiliateOrder): string {
 }
 
 export function createMyOrderPage(ctx: PageContext) {
-  function requestData(pageNo: number) {
+  function requestData(pageNo: number): Record<string, unknown> {
     const base = page.type === '' ? { type: 0, status: '' } : { platform: '1', type: '', status: '' };
     // The filter travels with every page, so a later page never mixes in what it excludes.
     return { ...base, ...readFilter(page.filterResult), page: pageNo };
@@ -139,7 +139,8 @@ export function createMyOrderPage(ctx: PageContext) {
 
   const list = createList<AffiliateOrder>({
     ...LIST_RULES.affiliateOrders,
-    fetchPage: async (pageNo) => recordsIn<AffiliateOrder>(await ctx.api.partner.list(requestData(pageNo))),
+    fetchPage: async (pageNo): Promise<AffiliateOrder[]> =>
+      recordsIn<AffiliateOrder>(await ctx.api.partner.list(requestData(pageNo))),
     identify: (order) => order.order_no,
   });
 

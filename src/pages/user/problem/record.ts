@@ -17,7 +17,10 @@ export function createRecordPage(ctx: PageContext) {
   const records = createList<FeedbackRow>({
     ...LIST_RULES.records,
     fetchPage: async (page) =>
-      feedbackRecordsOf(await ctx.api.user.serviceList({ page })).map((raw) => ({ raw, shown: asFeedbackRecord(raw) })),
+      feedbackRecordsOf(await ctx.api.user.serviceList({ page })).map((raw) => ({
+        raw,
+        shown: asFeedbackRecord(raw),
+      })),
     identify: (row) => row.raw.feedback_id,
     window: ctx,
   });
