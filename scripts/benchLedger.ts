@@ -29,6 +29,8 @@ export interface LedgerFigures {
   longTasks: number;
   longTaskTotal: number;
   longestTask: number;
+  /** The five longest tasks of the swipe. */
+  longest: number[];
   domNodes: number;
   elements: number;
   rowsReached: number;
@@ -38,12 +40,13 @@ export interface LedgerFigures {
 /** Installed before the app: the long tasks. */
 function watchInPage() {
   const w = window as unknown as {
-    __bench: { tasks: number[]; heights: Array<{ t: number; h: number }> };
+    __bench: { tasks: Array<{ start: number; duration: number }>; heights: Array<{ t: number; h: number }> };
   };
   w.__bench = { tasks: [], heights: [] };
   performance.setResourceTimingBufferSize(10_000);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.tasks.push(entry.duration);
+    for (const entry of list.getEntries())
+      w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -83,6 +86,8 @@ export async function benchLongLedger(browser: Browser, url: string): Promise<Le
     const footer = page.locator('[data-top] .load-more');
     await footer.waitFor({ timeout: 60_000 });
     await page.evaluate(WATCH_HEIGHTS);
+    // The swipe's tasks count from here: the app's start is the home bench's business.
+    const swipeStart = await page.evaluate(() => performance.now());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const started = Date.now();
@@ -123,11 +128,17 @@ export async function benchLongLedger(browser: Browser, url: string): Promise<Le
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
     );
-    return await page
-      .evaluate((name) => {
+    const figures = await page.evaluate(
+      ([name, from]) => {
         const bench = (
-          window as unknown as { __bench: { tasks: number[]; heights: Array<{ t: number; h: number }> } }
+          window as unknown as {
+            __bench: {
+              tasks: Array<{ start: number; duration: number }>;
+              heights: Array<{ t: number; h: number }>;
+            };
+          }
         ).__bench;
+        const tasks = bench.tasks.filter((task) => task.start >= from).map((task) => task.duration);
         const replies = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(name)) as PerformanceResourceTiming[];
@@ -141,18 +152,21 @@ export async function benchLongLedger(browser: Browser, url: string): Promise<Le
         let domNodes = 0;
         const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
         while (walker.nextNode()) domNodes += 1;
+        const long = tasks.filter((d) => d > 50);
         return {
           pages,
-          longTasks: bench.tasks.filter((d) => d > 50).length,
-          longTaskTotal: bench.tasks.filter((d) => d > 50).reduce((sum, d) => sum + d, 0),
-          longestTask: Math.max(0, ...bench.tasks),
+          longTasks: long.length,
+          longTaskTotal: long.reduce((sum, d) => sum + d, 0),
+          longestTask: Math.max(0, ...tasks),
+          longest: [...tasks].sort((a, b) => b - a).slice(0, 5),
           domNodes,
           elements: document.getElementsByTagName('*').length,
           rowsReached: replies.length,
-          seconds: 0,
         };
-      }, ENDPOINT)
-      .then((figures) => ({ ...figures, seconds }));
+      },
+      [ENDPOINT, swipeStart] as const,
+    );
+    return { ...figures, seconds };
   } finally {
     await context.close();
   }
@@ -182,7 +196,7 @@ export function printLedgerFigures(figures: LedgerFigures): boolean {
     `  long tasks over 50 ms           ${figures.longTasks} (${(figures.longTaskTotal / 1000).toFixed(1)} s in all)`,
   );
   console.log(
-    `  longest task                    ${ms(figures.longestTask)}   (aim at most ${AIMS.longestTask} ms)`,
+    `  longest task                    ${ms(figures.longestTask)}   (aim at most ${AIMS.longestTask} ms; the five longest: ${figures.longest.map(ms).join(', ')})`,
   );
   console.log(
     `  DOM nodes at the end            ${figures.domNodes} (${figures.elements} elements)   (aim fewer than ${AIMS.domNodes})`,

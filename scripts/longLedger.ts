@@ -1,17 +1,21 @@
 /**
- * A member with a long balance ledger, for the long-list benchmark and journey: tops the demo
- * member's balance ledger up to `rows` entries through the ledger's own posting, so every balance
+ * A member with a long ledger, for the long-list benchmark and journey: tops one of the demo
+ * member's ledgers (the balance's unless told) up to `rows` entries through the ledger's own posting, so every balance
  * still equals its ledger. Each entry's source names its number ("长账 0001"), newest first on
  * the screen, so a reader can tell the order and spot a row shown twice.
  */
 import type { Database } from 'better-sqlite3';
 
-import { ledgerMismatches, postMovement } from '../server/areas/ledger';
+import { ledgerMismatches, postMovement, type Account } from '../server/areas/ledger';
 import { DEMO_MEMBER, findMemberByMobile } from '../server/areas/user';
 
 export const LONG_LEDGER_PREFIX = '长账 ';
 
-export function seedLongLedger(db: Database, rows: number): { userId: number; added: number } {
+export function seedLongLedger(
+  db: Database,
+  rows: number,
+  account: Account = 'balance',
+): { userId: number; added: number } {
   const member = findMemberByMobile(db, DEMO_MEMBER.mobile);
   if (!member) throw new Error('the demo member is missing');
   const have = (

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText, localTime } from '@/service/amounts';
 import type { Envelope } from '@/service';
-import { createList, LIST_RULES, listHooks, recordsOf } from '@/service/list';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
 
 export interface LedgerLine {
@@ -49,7 +49,7 @@ export function createLedgerPage(ctx: PageContext, options: LedgerOptions) {
 
   const list = createList<LedgerLine>({
     ...LIST_RULES.ledger,
-    fetchPage: async (page) => recordsOf((await options.fetchPage(page))?.data?.list?.data).map(toLine),
+    fetchPage: async (page) => recordsIn(await options.fetchPage(page)).map(toLine),
     identify: (line) => line.id,
     window: ctx,
   });
