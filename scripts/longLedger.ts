@@ -20,10 +20,10 @@ export function seedLongLedger(
   if (!member) throw new Error('the demo member is missing');
   const have = (
     db
-      .prepare<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM ledger_entries WHERE user_id = ? AND account = 'balance'",
+      .prepare<[number, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM ledger_entries WHERE user_id = ? AND account = ?',
       )
-      .get(member.user_id) as { n: number }
+      .get(member.user_id, account) as { n: number }
   ).n;
   const added = Math.max(0, rows - have);
   const start = Math.floor(Date.now() / 1000) - added * 60;
@@ -35,7 +35,7 @@ export function seedLongLedger(
         legs: [
           {
             userId: member.user_id,
-            account: 'balance',
+            account,
             cents: 100 + (i % 7),
             describe: `${LONG_LEDGER_PREFIX}${String(i).padStart(4, '0')}`,
           },
