@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createList, END_TEXT, LIST_RULES, RETRY_TEXT, type ListRules } from './list';
+import { createList, END_TEXT, LIST_RULES, LOAD_TEXTS, RETRY_TEXT, type ListRules } from './list';
 
 /** A list endpoint whose replies the test releases one by one, in any order. */
 function endpoint() {
@@ -53,91 +53,54 @@ function setup(rules: ListRules) {
   return { list, server, window, firstPage, next };
 }
 
-/** Each screen configuration with what its rules make of the same events. */
-const CONFIGURATIONS: Array<{
-  name: keyof typeof LIST_RULES;
-  /** What a second show asks: page 1 again, the next page, or nothing. */
-  secondShow: 'page 1' | 'next page' | 'nothing';
-  /** After a failed second page: the status, and whether the member's next step asks page 2 again. */
-  afterFailure: { status: string; retries: boolean };
-  /** The footer of an empty list. */
-  emptyFooter: object;
-  /** At the end after 25 records in pages of 10 (a short page for pull-up, an empty one else). */
-  endFooter: object;
-}> = [
-  {
-    name: 'pullUp',
-    secondShow: 'nothing',
-    afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: { kind: 'empty', text: '暂无记录' },
-    endFooter: { kind: 'end', text: END_TEXT },
-  },
-  {
-    name: 'pullUpRecharge',
-    secondShow: 'nothing',
-    afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: { kind: 'empty', text: '亲，暂无充值记录' },
-    endFooter: { kind: 'end', text: END_TEXT },
-  },
-  ...(['loadMore', 'ledger', 'records', 'retryAtEnd'] as const).map((name) => ({
-    name,
-    secondShow: name === 'ledger' || name === 'records' ? ('page 1' as const) : ('nothing' as const),
-    afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-    endFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-  })),
-  {
-    name: 'news',
-    secondShow: 'nothing',
-    afterFailure: { status: 'nomore', retries: true },
-    emptyFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-    endFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-  },
-  {
-    name: 'tapOnly',
-    secondShow: 'next page',
-    afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: {
-      kind: 'load-more',
-      status: 'nomore',
-      texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' },
-    },
-    endFooter: {
-      kind: 'load-more',
-      status: 'nomore',
-      texts: { loadmore: '点击加载', loading: '努力加载中', nomore: '实在没有了' },
-    },
-  },
-  {
-    name: 'affiliateOrders',
-    secondShow: 'nothing',
-    afterFailure: { status: 'nomore', retries: true },
-    emptyFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-    endFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-  },
-  {
-    name: 'shopGoods',
-    secondShow: 'nothing',
-    afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: { kind: 'none' },
-    endFooter: { kind: 'none' },
-  },
-  {
-    name: 'withdrawals',
-    secondShow: 'next page',
-    afterFailure: { status: 'loadmore', retries: true },
-    emptyFooter: { kind: 'none' },
-    endFooter: { kind: 'none' },
-  },
-  {
-    name: 'pledge',
-    secondShow: 'next page',
+type SecondShow = 'page 1' | 'next page' | 'nothing';
+const saysEnd = (texts: object) => ({ kind: 'load-more', status: 'nomore', texts });
+const STANDARD_END = saysEnd(LIST_RULES.loadMore.texts);
+const NO_FOOTER = { kind: 'none' };
+
+/**
+ * Each screen configuration with what its rules make of the same events: what a second show asks,
+ * the status a failed second page leaves and whether the member's next step asks it again, and
+ * the footer of an empty list and of one at its end (25 records: a short page ends the pull-up
+ * list, an empty page the others).
+ */
+const CONFIGURATIONS = (
+  [
+    [
+      'pullUp',
+      'nothing',
+      'loadmore',
+      true,
+      { kind: 'empty', text: '暂无记录' },
+      { kind: 'end', text: END_TEXT },
+    ],
+    [
+      'pullUpRecharge',
+      'nothing',
+      'loadmore',
+      true,
+      { kind: 'empty', text: '亲，暂无充值记录' },
+      { kind: 'end', text: END_TEXT },
+    ],
+    ['loadMore', 'nothing', 'loadmore', true, STANDARD_END, STANDARD_END],
+    ['ledger', 'page 1', 'loadmore', true, STANDARD_END, STANDARD_END],
+    ['records', 'page 1', 'loadmore', true, STANDARD_END, STANDARD_END],
+    ['retryAtEnd', 'nothing', 'loadmore', true, STANDARD_END, STANDARD_END],
+    ['news', 'nothing', 'nomore', true, STANDARD_END, STANDARD_END],
+    ['tapOnly', 'next page', 'loadmore', true, saysEnd(LOAD_TEXTS.tapToLoad), saysEnd(LOAD_TEXTS.tapToLoad)],
+    ['affiliateOrders', 'nothing', 'nomore', true, STANDARD_END, STANDARD_END],
+    ['shopGoods', 'nothing', 'loadmore', true, NO_FOOTER, NO_FOOTER],
+    ['withdrawals', 'next page', 'loadmore', true, NO_FOOTER, NO_FOOTER],
     // Stays "loading": a tap asks nothing more until the next show.
-    afterFailure: { status: 'loading', retries: false },
-    emptyFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-    endFooter: { kind: 'load-more', status: 'nomore', texts: LIST_RULES.loadMore.texts },
-  },
-];
+    ['pledge', 'next page', 'loading', false, STANDARD_END, STANDARD_END],
+  ] as Array<[keyof typeof LIST_RULES, SecondShow, string, boolean, object, object]>
+).map(([name, secondShow, status, retries, emptyFooter, endFooter]) => ({
+  name,
+  secondShow,
+  afterFailure: { status, retries },
+  emptyFooter,
+  endFooter,
+}));
 
 describe.each(CONFIGURATIONS)('list engine, $name rules', (config) => {
   const rules: ListRules = LIST_RULES[config.name];

@@ -20,26 +20,21 @@ export function createWithdrawalRecordPage(ctx: PageContext) {
       coinRecordsOf(
         (await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list,
       ),
-    (record) => {
-      const shown = {
-        id: record.id,
-        price: asNumberText(record.price),
-        fee: asNumberText(record.fee),
-        status: COIN_STATUS_TEXT[asText(record.status)] ?? '',
-        address: asText(record.address),
-        time: asText(record.create_time),
-      };
-      return {
-        ...shown,
-        lines: [
-          { label: '数量：', value: shown.price, tone: 'red' as const, mark: 'price' },
-          { label: '手续费：', value: shown.fee, mark: 'fee' },
-          { label: '状态：', value: shown.status, mark: 'status' },
-          { label: '地址：', value: shown.address },
-          { label: '时间：', value: shown.time },
-        ],
-      };
-    },
+    (record) => ({
+      id: record.id,
+      price: asNumberText(record.price),
+      fee: asNumberText(record.fee),
+      status: COIN_STATUS_TEXT[asText(record.status)] ?? '',
+      address: asText(record.address),
+      time: asText(record.create_time),
+    }),
+    (shown) => [
+      { label: '数量：', value: shown.price, tone: 'red', mark: 'price' },
+      { label: '手续费：', value: shown.fee, mark: 'fee' },
+      { label: '状态：', value: shown.status, mark: 'status' },
+      { label: '地址：', value: shown.address },
+      { label: '时间：', value: shown.time },
+    ],
   );
   return reactive({ records, ...listHooks(records) });
 }

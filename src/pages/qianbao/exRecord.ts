@@ -15,24 +15,19 @@ export function createExRecordPage(ctx: PageContext) {
   const records = createWalletRecords(
     ctx,
     async (page) => (await ctx.api.user.getDuihuanList({ page }))?.data?.list,
-    (record) => {
-      const shown = {
-        id: record.id,
-        rate: rateText(record.exchange_bl),
-        points: `-${asNumberText(record.number)}`,
-        coin: `+${asNumberText(record.qk)}`,
-        time: asText(record.create_time),
-      };
-      return {
-        ...shown,
-        lines: [
-          { label: '比率：', value: shown.rate, tone: 'red' as const, mark: 'rate' },
-          { label: '积分：', value: shown.points, mark: 'points' },
-          { label: 'ZAVUVI：', value: shown.coin, mark: 'coin' },
-          { label: '时间：', value: shown.time },
-        ],
-      };
-    },
+    (record) => ({
+      id: record.id,
+      rate: rateText(record.exchange_bl),
+      points: `-${asNumberText(record.number)}`,
+      coin: `+${asNumberText(record.qk)}`,
+      time: asText(record.create_time),
+    }),
+    (shown) => [
+      { label: '比率：', value: shown.rate, tone: 'red', mark: 'rate' },
+      { label: '积分：', value: shown.points, mark: 'points' },
+      { label: 'ZAVUVI：', value: shown.coin, mark: 'coin' },
+      { label: '时间：', value: shown.time },
+    ],
   );
   return reactive({ records, ...listHooks(records) });
 }

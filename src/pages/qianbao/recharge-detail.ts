@@ -16,23 +16,21 @@ export function createRechargeDetailPage(ctx: PageContext) {
     ctx,
     async (page) => (await ctx.api.user.rechargeList({ page }))?.data?.list?.data,
     (record) => {
-      const shown = {
+      const status = RECHARGE_STATUS_TEXT[asText(record.status)] ?? '';
+      return {
         number: asText(record.number),
         id: asText(record.id),
         time: asText(record.created_time),
-        status: RECHARGE_STATUS_TEXT[asText(record.status)] ?? '',
-      };
-      return {
-        ...shown,
-        corner: { text: shown.status, mark: 'status' },
-        lines: [
-          { label: '充值方式：', value: '银行卡' },
-          { label: '充值金额：', value: shown.number, mark: 'number' },
-          { label: '充值编号：', value: shown.id },
-          { label: '订单时间：', value: shown.time },
-        ],
+        status,
+        corner: { text: status, mark: 'status' },
       };
     },
+    (shown) => [
+      { label: '充值方式：', value: '银行卡' },
+      { label: '充值金额：', value: shown.number, mark: 'number' },
+      { label: '充值编号：', value: shown.id },
+      { label: '订单时间：', value: shown.time },
+    ],
   );
   return reactive({ records, ...listHooks(records) });
 }
