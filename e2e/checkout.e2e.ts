@@ -173,6 +173,36 @@ test.describe('checkout and orders', () => {
     await expect(topPage(page).getByText('您的购物车是空的, 快去逛逛吧')).toBeVisible();
   });
 
+  test('back with the sandbox sheet open closes the sheet as a cancel; the checkout moves on to the order list, unpaid', async ({
+    page,
+    open,
+    signIn,
+  }, info) => {
+    await signIn();
+    await open('pages/index/index');
+    await topPage(page).locator('[data-zone] [data-goods]').first().tap();
+    await expect(route(page)).toHaveAttribute('data-route', 'pages/goods/detail');
+    await topPage(page).locator('[data-goods-buy]').tap();
+    await page.locator('[data-sku-popup] [data-sku-buy]').tap();
+    const checkout = topPage(page);
+    await expect(checkout.locator('[data-checkout-line]')).toHaveCount(1);
+    await checkout.locator('[data-pay-type="20"]').tap();
+    await checkout.locator('[data-submit-order]').tap();
+    const sheet = page.frameLocator('[data-sandbox-pay] iframe');
+    await expect(sheet.getByText('微信支付（沙箱）')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('[data-sandbox-pay]')).toHaveCount(0);
+    await expect(page.getByText('支付失败')).toBeVisible();
+    await expect(route(page)).toHaveAttribute('data-route', 'pages/order/index');
+    await expect(topPage(page).locator('[data-order]').first().locator('[data-order-state]')).toHaveText('待支付');
+    await page.screenshot({ path: info.outputPath('sheet-back.png') });
+    // The order list took the checkout's place: the next back is the goods detail, with no sheet.
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', 'pages/goods/detail');
+    await expect(page.locator('[data-sandbox-pay]')).toHaveCount(0);
+  });
+
   test('points goods are paid with green points alone, in points', async ({ page, open, signIn, demo }, info) => {
     await signIn();
     const reply = await fetch(`${demo.url}/index.php?s=/api/Goods/list&type=2&page=1`).then((r) => r.json());

@@ -1,11 +1,14 @@
 /**
- * A demo service of its own for each test worker: a child process on a free port with a temporary
+ * A demo service of its own for each test worker (with the caps of a test service, as every
+ * journey comes from one address): a child process on a free port with a temporary
  * data folder, whose printed lines (its address, the SMS codes it "sends") the tests read.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { TEST_LIMITS, limitsEnv } from '../server/limits';
 
 export interface SmsLine {
   mobile: string;
@@ -24,7 +27,7 @@ export interface DemoService {
 export async function startDemoService(settings: Record<string, string> = {}): Promise<DemoService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...settings, PORT: '0', DATA_DIR: dataDir },
+    env: { ...process.env, ...limitsEnv(TEST_LIMITS), ...settings, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const smsCodes: SmsLine[] = [];

@@ -11,6 +11,12 @@ async function signedIn(page: Page, url: string) {
 
 const route = (page: Page) => topPage(page).locator('.page-frame');
 
+const INERT_HTML =
+  '<p>本文含有一段脚本和一张带 onerror 的图片，它们在应用中不会执行。</p>' +
+  '<script>window.__velmoraInjected = "script";</script>' +
+  '<img src="/demo/discovery/pictures/missing.png" onerror="window.__velmoraInjected = \'onerror\'">' +
+  '<p>看到这段文字，说明正文已安全显示。</p>';
+
 test.describe('discovery', () => {
   test('an affiliate tab entry opens its partner page', async ({ page, open, demo }, info) => {
     await signedIn(page, demo.url);
@@ -71,6 +77,23 @@ test.describe('discovery', () => {
   });
 
   test('a notice opens from the home notice bar, its HTML shown inert', async ({ page, open }, info) => {
+    // A notice whose HTML carries a script and a broken picture with a handler, as a careless
+    // editor could publish: added to the service's own list.
+    await page.route(
+      (url) => url.searchParams.get('s')?.startsWith('/api/notice/list') === true,
+      async (request) => {
+        const response = await request.fetch();
+        const reply = await response.json();
+        reply.data.list.data.push({
+          article_id: 9001,
+          title: '正文里有脚本的公告',
+          image_url: '',
+          create_time: '2026-01-01 08:00:00',
+          content: INERT_HTML,
+        });
+        await request.fulfill({ response, json: reply });
+      },
+    );
     await open('pages/index/index');
     await page.locator('[data-top] [data-notice-bar]').click();
     await expect(route(page)).toHaveAttribute('data-route', 'pages/notice/notice');

@@ -12,6 +12,8 @@ export const DEMO_MEMBER = { mobile: '13800138000', password: 'velmora123', payP
 
 interface WorkerFixtures {
   demo: DemoService;
+  /** Settings of the worker's service, as `npm start` reads them (a file sets its own with `test.use`). */
+  demoSettings: Record<string, string>;
 }
 
 interface TestFixtures {
@@ -24,10 +26,11 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoSettings: [{}, { scope: 'worker', option: true }],
+
   demo: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const demo = await startDemoService();
+    async ({ demoSettings }, use) => {
+      const demo = await startDemoService(demoSettings);
       await use(demo);
       await demo.stop();
     },

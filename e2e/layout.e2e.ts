@@ -126,3 +126,92 @@ test.describe('pull-down pages', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
 });
+
+/**
+ * What on the top page does not fit a narrow phone: boxes past the screen's right edge, a figure
+ * (an amount with its unit, a range, an account number) broken over two lines, and a field whose
+ * placeholder is cut.
+ */
+async function narrowFaults(page: Page): Promise<string[]> {
+  return topPage(page)
+    .locator('[data-page-scroll]')
+    .evaluate((scroller) => {
+      const faults: string[] = [];
+      const right = scroller.getBoundingClientRect().right;
+      if (scroller.scrollWidth > scroller.clientWidth + 1) faults.push(`scrolls sideways by ${scroller.scrollWidth - scroller.clientWidth}px`);
+      for (const el of scroller.querySelectorAll<HTMLElement>('*')) {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.right > right + 1 && !el.closest('[data-scroll-x], .van-tabs__nav'))
+          faults.push(`${el.tagName.toLowerCase()}.${el.className} ends ${Math.round(box.right - right)}px past the screen`);
+      }
+      const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\d[\d.,]*(?: — \d[\d.,]*)?元?/g)) {
+          if (match[0].length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) faults.push(`"${match[0]}" breaks over ${tops.size} lines`);
+        }
+      }
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      for (const input of scroller.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+        if (!input.placeholder || input.offsetParent === null || input.tagName === 'TEXTAREA') continue;
+        const style = getComputedStyle(input);
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const needs = canvas.measureText(input.placeholder).width;
+        if (needs > room + 1) faults.push(`placeholder "${input.placeholder}" is cut (${Math.round(needs)}px in ${Math.round(room)}px)`);
+      }
+      return faults;
+    });
+}
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the money screens fit: nothing past the edge, no figure broken, no placeholder cut', async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await signIn();
+    const found: Record<string, string[]> = {};
+    for (const [route, ready] of [
+      ['pages/wallet/recharge/index', '[data-plan]'],
+      ['pages/qianbao/recharge', '[data-payee-account]:not(:empty)'],
+      ['pages/recharge/recharge', '[data-payee-account]:not(:empty)'],
+      ['pages/conduct/conduct', '[data-range]'],
+      ['pages/qianbao/Withdraw', 'input'],
+      ['pages/qianbao/Exchange', 'input'],
+      ['pages/exchange/exchange', 'input'],
+      ['pages/user/mutualRotation/mutualRotation', 'input'],
+      ['pages/user/Reciprocal-rotation/Reciprocal-rotation', 'input'],
+      ['pages/cashBalance/cashBalance', '.page-frame'],
+      ['pages/canUseBalance/canUseBalance', '.page-frame'],
+      ['pages/lossBalance/lossBalance', '.page-frame'],
+      ['pages/wallet/index', '.page-frame'],
+    ] as const) {
+      await open(route);
+      await expect(topPage(page).locator(ready).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const faults = await narrowFaults(page);
+      if (faults.length) found[route] = faults;
+    }
+    expect(found).toEqual({});
+  });
+
+  test('a long search word leaves the goods list its layout switch', async ({ page, open }) => {
+    await open(`pages/goods/list?search=${encodeURIComponent('超长的搜索词'.repeat(5))}`);
+    const toggle = topPage(page).locator('[data-view-switch]');
+    await expect(toggle).toBeVisible();
+    const box = (await toggle.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    expect(await narrowFaults(page)).toEqual([]);
+    const label = await toggle.getAttribute('aria-label');
+    await toggle.tap();
+    await expect(toggle).not.toHaveAttribute('aria-label', label!);
+  });
+});

@@ -3,6 +3,10 @@ import { test, expect, topPage } from './fixtures';
 
 const SECOND_MEMBER = { mobile: '13900139000', password: 'velmora123' };
 
+// The journey binds an account and withdraws to it at once: its service lets a new account be
+// used without the day's wait (the wait itself is the service's own test).
+test.use({ demoSettings: { WITHDRAW_ACCOUNT_WAIT_HOURS: '0' } });
+
 test.describe('wallet', () => {
   test('a member binds an Alipay account and withdraws green points to it', async ({ page, open, signIn }, info) => {
     await signIn(SECOND_MEMBER);

@@ -44,9 +44,9 @@ export function parseApiQuery(rawQuery: string): { path: string | null; params: 
   const routeIndex = pieces.findIndex((piece) => piece.startsWith('s='));
   const route = routeIndex >= 0 ? pieces[routeIndex].slice(2) : '';
   const path = route.startsWith(API_PREFIX) ? route.slice(API_PREFIX.length) : null;
-  const params: RequestData = {};
   const rest = pieces.filter((_, index) => index !== routeIndex).join('&');
-  for (const [key, value] of new URLSearchParams(rest)) params[key] = value;
+  // Own properties only, whatever the names: "__proto__" is a field like any other here.
+  const params: RequestData = Object.fromEntries(new URLSearchParams(rest));
   return { path, params };
 }
 
@@ -100,6 +100,12 @@ function parseJsonBody(body: Buffer): RequestData {
   return value as RequestData;
 }
 
+/** The connection's peer, an IPv4 client seen through an IPv6 socket written as IPv4. */
+export function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+}
+
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
 }
@@ -149,7 +155,7 @@ export function createApiHandler(deps: ApiDeps) {
         data,
         settings: deps.settings,
         now: deps.now,
-        request: { method, path, headers: req.headers, origin, body, contentType },
+        request: { method, path, headers: req.headers, origin, client: clientAddress(req), body, contentType },
         token: member ? token : '',
         afterCommit: (task) => afterCommit.push(task),
         keepOnRefusal: (write) => kept.push(write),

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import { TOKEN_HEADER } from '../src/service/paths';
 import { createApiHandler, sendJson } from './api';
+import { serveAppSiteAssociation } from './appSiteAssociation';
 import { AREAS } from './areas';
 import { prepareDatabase } from './db';
 import { UPLOADS_PATH, serveUpload } from './areas/upload';
@@ -112,6 +113,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     if (pathname === H5_PATH || pathname === H5_PATH.slice(0, -1)) return serveInvitePage(req, res);
     if (pathname.startsWith(UPLOADS_PATH)) return serveUpload(db, req, res, pathname);
     if (servePublicPage(req, res, pathname)) return;
+    if (serveAppSiteAssociation(req, res, pathname, settings)) return;
     serveStatic(req, res, settings.distDir, pathname);
   }
 

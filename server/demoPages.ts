@@ -1,6 +1,7 @@
 /**
  * Pages under /demo/ that stand in for the outside world of a real deployment: the invitation
- * landing page the members' links point to, and the upgrade package of a newer version.
+ * landing page the members' links point to, and the upgrade package of a newer version; and the
+ * index of every screen.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -9,6 +10,7 @@ import { DISCOVERY_PATH, serveDiscoveryPage } from './areas/discoveryPages';
 import { PICTURES_PATH, servePicture } from './areas/homePictures';
 import { PARTNER_PAGE_PATH, servePartnerPage } from './areas/partner';
 import { SANDBOX_PAY_PAGE, serveSandboxPayPage } from './areas/sandboxPay';
+import { SCREENS_PATH, serveScreensPage } from './demoScreens';
 import { sendHtml } from './encoding';
 import { sendText } from './static';
 
@@ -78,6 +80,7 @@ export function serveDemoPage(req: IncomingMessage, res: ServerResponse, pathnam
   if (pathname === PARTNER_PAGE_PATH) return servePartnerPage(req, res);
   if (pathname === CARD_PAGE_PATH) return serveCardPage(req, res);
   if (pathname === SANDBOX_PAY_PAGE) return serveSandboxPayPage(req, res);
+  if (pathname === SCREENS_PATH || pathname === `${SCREENS_PATH}/`) return serveScreensPage(req, res);
   if (pathname.startsWith(PICTURES_PATH)) return servePicture(req, res, pathname);
   if (pathname.startsWith(DISCOVERY_PATH)) return serveDiscoveryPage(req, res, pathname);
 

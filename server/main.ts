@@ -1,6 +1,7 @@
 /**
  * `npm start` (after the build) and `npm run demo:reset`. Settings come from the environment:
- * PORT, HOST, DATA_DIR, DEMO_NEWER_VERSION, DEMO_APP_URL, PUBLIC_URL, SMS_FIXED_CODE.
+ * PORT, HOST, DATA_DIR, DEMO_NEWER_VERSION, DEMO_APP_URL, PUBLIC_URL, SMS_FIXED_CODE,
+ * WITHDRAW_ACCOUNT_WAIT_HOURS, UNPAID_ORDER_MINUTES (server/README.md).
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
 
   const lines = [
     `Velmora demo service: ${service.url}/`,
+    `  every screen:   ${service.url}/demo/screens`,
     `  demo member:    ${DEMO_MEMBER.mobile} / ${DEMO_MEMBER.password} (payment password ${DEMO_MEMBER.payPassword})`,
     `  second member:  ${SECOND_MEMBER.mobile} / ${SECOND_MEMBER.password} (payment password ${SECOND_MEMBER.payPassword})`,
     `  invitation code for registering: ${DEMO_MEMBER.inviteCode}`,

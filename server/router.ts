@@ -63,6 +63,11 @@ export interface RequestInfo {
   headers: IncomingHttpHeaders;
   /** The address the member reached this service at, without a trailing "/". */
   origin: string;
+  /**
+   * The client's network address, which the per-client caps count by. Taken from the connection,
+   * never from a header a client could write.
+   */
+  client: string;
   /** The raw body of a POST (for uploads); empty for GET. */
   body: Buffer;
   contentType: string;

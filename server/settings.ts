@@ -2,6 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { limitsFromEnv, resolveLimits } from './limits';
+import type { LimitSettings, Limits } from './limits';
+import { APP_IDENTITY } from '../src/identity';
+
 export interface DemoSettings {
   /** Newest app version the service offers; defaults to the installed one, so no upgrade shows. */
   newerVersion?: string;
@@ -13,6 +17,18 @@ export interface DemoSettings {
   publicUrl?: string;
   /** The built app; defaults to `dist/` of the project. */
   distDir?: string;
+  /** Caps on codes, tries, amounts and uploads (`server/limits.ts`); missing ones take the default. */
+  limits?: LimitSettings;
+  /** The Apple developer team of the iOS app; without it no associated domain file is served. */
+  appleTeamId?: string;
+  /** The iOS app's bundle id; the app's own id by default. */
+  iosBundleId?: string;
+  /** The path of WeChat's universal link on this host, "/app/" by default. */
+  universalLinkPath?: string;
+  /** Hours after binding or changing a receiving account before it may take a withdrawal (24). */
+  withdrawAccountWaitHours?: string | number;
+  /** Minutes an order may stay unpaid before it is cancelled and its stock returned (30). */
+  unpaidOrderMinutes?: string | number;
 }
 
 export interface ResolvedSettings {
@@ -22,6 +38,12 @@ export interface ResolvedSettings {
   smsFixedCode: string | null;
   publicUrl: string | null;
   distDir: string;
+  limits: Limits;
+  appleTeamId: string | null;
+  iosBundleId: string;
+  universalLinkPath: string;
+  withdrawAccountWaitSeconds: number;
+  unpaidOrderSeconds: number;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -39,6 +61,22 @@ function installedVersion(): string {
     // fall through to the shipped version
   }
   return '1.1.0';
+}
+
+/** A number of hours or minutes (0 allowed only where `zero` says so), or the default when unset. */
+function durationSetting(
+  name: string,
+  value: string | number | undefined,
+  fallback: number,
+  zero: boolean,
+): number {
+  const text = blankToNull(value === undefined ? undefined : String(value));
+  if (text === null) return fallback;
+  const amount = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || (amount === 0 && !zero)) {
+    throw new Error(`${name} must be a number ${zero ? 'of 0 or more' : 'above 0'}, got "${text}"`);
+  }
+  return amount;
 }
 
 function blankToNull(value: string | undefined): string | null {
@@ -61,6 +99,19 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
   const publicUrl = blankToNull(settings.publicUrl);
   if (publicUrl !== null) assertHttpUrl('PUBLIC_URL', publicUrl);
 
+  const appleTeamId = blankToNull(settings.appleTeamId);
+  if (appleTeamId !== null && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new Error(`APPLE_TEAM_ID must be the ten letters and digits of the team id, got "${appleTeamId}"`);
+  }
+  const iosBundleId = blankToNull(settings.iosBundleId) ?? APP_IDENTITY.appId;
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(iosBundleId)) {
+    throw new Error(`IOS_BUNDLE_ID must look like com.example.app, got "${iosBundleId}"`);
+  }
+  const universalLinkPath = blankToNull(settings.universalLinkPath) ?? '/app/';
+  if (!/^\/([A-Za-z0-9._-]+\/)*$/.test(universalLinkPath)) {
+    throw new Error(`UNIVERSAL_LINK_PATH must start and end with "/", like /app/, got "${universalLinkPath}"`);
+  }
+
   return {
     installedVersion: installed,
     newestVersion: newest,
@@ -68,6 +119,16 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     smsFixedCode,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
     distDir: settings.distDir ?? `${projectRoot}dist`,
+    limits: resolveLimits(settings.limits),
+    appleTeamId,
+    iosBundleId,
+    universalLinkPath,
+    withdrawAccountWaitSeconds: Math.round(
+      durationSetting('WITHDRAW_ACCOUNT_WAIT_HOURS', settings.withdrawAccountWaitHours, 24, true) * 3600,
+    ),
+    unpaidOrderSeconds: Math.round(
+      durationSetting('UNPAID_ORDER_MINUTES', settings.unpaidOrderMinutes, 30, false) * 60,
+    ),
   };
 }
 
@@ -90,6 +151,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     appUrl: env.DEMO_APP_URL,
     smsFixedCode: env.SMS_FIXED_CODE,
     publicUrl: env.PUBLIC_URL,
+    limits: limitsFromEnv(env),
+    appleTeamId: env.APPLE_TEAM_ID,
+    iosBundleId: env.IOS_BUNDLE_ID,
+    universalLinkPath: env.UNIVERSAL_LINK_PATH,
+    withdrawAccountWaitHours: env.WITHDRAW_ACCOUNT_WAIT_HOURS,
+    unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES,
   };
 }
 

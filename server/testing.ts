@@ -15,6 +15,7 @@ import type { Envelope } from './api';
 import { createDemoService } from './app';
 import type { DemoService } from './app';
 import { DEMO_MEMBER } from './areas/user';
+import { TEST_LIMITS } from './limits';
 import type { DemoSettings } from './settings';
 
 export interface SmsLine {
@@ -37,6 +38,17 @@ export interface TestService extends DemoService {
     data?: Record<string, unknown>,
     token?: string,
   ): Promise<Envelope & { data: T }>;
+  /**
+   * The same call from another client: `from` a loopback address of its own (127.0.0.2, …),
+   * and with `host` as its Host header.
+   */
+  callAs<T = any>(
+    client: { from?: string; host?: string },
+    method: HttpMethod,
+    path: string,
+    data?: Record<string, unknown>,
+    token?: string,
+  ): Promise<Envelope & { data: T }>;
   /** Uploads one file as the app does (a 1×1 PNG by default) and returns the reply. */
   upload(token: string | undefined, bytes?: Buffer, field?: string, type?: string): Promise<Envelope & { data: any }>;
   /** Signs in (the demo member by default) and returns the token. */
@@ -52,6 +64,7 @@ export const TINY_PNG = Buffer.from(
 );
 
 export interface TestServiceOptions {
+  /** Its limits start from TEST_LIMITS (no caps on tries, codes and uploads); name any to test it. */
   settings?: DemoSettings;
   /** Also echo the service's lines to stdout. */
   echo?: boolean;
@@ -90,7 +103,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     service = await createDemoService({
       dataDir,
       port: 0,
-      settings: options.settings,
+      settings: { ...options.settings, limits: { ...TEST_LIMITS, ...options.settings?.limits } },
       now: () => Date.now() + offset,
       output: (line) => {
         output.push(line);
@@ -119,9 +132,33 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     return (await response.json()) as Envelope & { data: any };
   }
 
+  async function callAs(
+    client: { from?: string; host?: string },
+    method: HttpMethod,
+    path: string,
+    data: Record<string, unknown> = {},
+    token?: string,
+  ) {
+    const target = `/index.php?s=/api/${path}${method === 'GET' ? query(data) : ''}`;
+    const body = method === 'POST' ? JSON.stringify(data) : undefined;
+    const reply = await rawRequest(service.port, target, {
+      method,
+      from: client.from,
+      body,
+      headers: {
+        ...(client.host ? { Host: client.host } : {}),
+        ...(token ? { [TOKEN_HEADER]: token } : {}),
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+      },
+    });
+    if (reply.status !== 200) throw new Error(`HTTP ${reply.status} for ${method} ${path}`);
+    return JSON.parse(reply.bytes.toString('utf8')) as Envelope & { data: any };
+  }
+
   return {
     ...service,
     dataDir,
+    callAs,
     output,
     smsCodes,
     lastSmsCode: (mobile) => smsCodes.filter((sms) => sms.mobile === mobile).at(-1)?.code,
@@ -174,11 +211,18 @@ export interface RawReply {
 export function rawRequest(
   port: number,
   path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.from,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -188,6 +232,6 @@ export function rawRequest(
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
 }

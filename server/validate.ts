@@ -1,6 +1,8 @@
 /** Reading request fields: every endpoint checks its input and refuses with a clear message. */
+import { unitsOf } from './limits';
+import { CENT_SCALE, formatCents } from './money';
 import { Refusal } from './router';
-import type { RequestData } from './router';
+import type { HandlerContext, RequestData } from './router';
 
 export const MOBILE = /^1[3-9]\d{9}$/;
 export const PAY_PASSWORD = /^\d{6}$/;
@@ -10,7 +12,7 @@ export const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/;
  * The object `form` of an account operation. A GET carries it as JSON text, a POST as an object.
  */
 export function formOf(data: RequestData): RequestData {
-  let form = data.form;
+  let form = fieldOf(data, 'form');
   if (form === undefined || form === null || form === '') throw new Refusal('缺少请求参数 form', 400);
   if (typeof form === 'string') {
     try {
@@ -25,9 +27,22 @@ export function formOf(data: RequestData): RequestData {
   return form as RequestData;
 }
 
+/**
+ * A field of the request, only when the request itself carries it: a name such as "constructor"
+ * finds nothing that the language puts on every object.
+ */
+export function fieldOf(data: RequestData, field: string): unknown {
+  return Object.hasOwn(data, field) ? data[field] : undefined;
+}
+
+/** The entry of one of our tables that a request names, only among the table's own keys. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** A field as text exactly as sent ('' when absent); numbers count as their text. */
 export function textOf(data: RequestData, field: string): string {
-  const value = data[field];
+  const value = fieldOf(data, field);
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -52,4 +67,30 @@ export function intOf(data: RequestData, field: string, fallback: number): numbe
   if (value === '') return fallback;
   if (!/^-?\d{1,15}$/.test(value)) throw new Refusal(`参数 ${field} 必须是整数`, 400);
   return Number(value);
+}
+
+export const overMaximum = (maxCents: number) => `单笔金额不能超过${formatCents(maxCents)}`;
+
+/**
+ * A money amount the member typed, in whole units of `scale` places (cents, hundredths of a
+ * point, 1e-8 of a coin); refuses with `invalid` what is not a positive plain decimal, and
+ * anything over the per-operation maximum, before the operation spends or writes anything.
+ */
+export function amountOf(
+  ctx: Pick<HandlerContext, 'data' | 'settings'>,
+  field: string,
+  invalid: string,
+  scale: number = CENT_SCALE,
+): number {
+  const units = unitsOf(textOf(ctx.data, field).trim(), scale);
+  if (units === null || units === 0n) throw new Refusal(invalid);
+  checkMaximum(ctx, units, scale);
+  return Number(units);
+}
+
+/** Refuses an amount of `units` (of `scale` places) over the per-operation maximum. */
+export function checkMaximum(ctx: Pick<HandlerContext, 'settings'>, units: bigint | number, scale: number = CENT_SCALE): void {
+  const maxCents = ctx.settings.limits.maxAmountCents;
+  const maxUnits = BigInt(maxCents) * 10n ** BigInt(scale - CENT_SCALE);
+  if (BigInt(units) > maxUnits) throw new Refusal(overMaximum(maxCents));
 }

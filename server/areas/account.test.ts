@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
+import { ledgerMismatches, postMovement } from './ledger';
 import { PAYMENT_MESSAGES } from './payment';
-import { DEMO_MEMBER, SECOND_MEMBER } from './user';
+import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 const CODE = '135790';
 let service: TestService;
@@ -134,6 +135,40 @@ describe('credential changes', () => {
       expect((await changeMobile(token, form)).message).toBe(message);
       expect((await profile(token))?.mobile).toBe(mobile);
     });
+  });
+});
+
+describe('payment permits after a credential change', () => {
+  it.each<[string, (mobile: string, token: string) => Promise<{ status: number }>]>([
+    ['a new payment password', async (mobile, token) => {
+      await sendCode(mobile);
+      return service.call('POST', 'user/updatePayPassword', { form: { pay_password: '445566', type: 5, smsCode: CODE } }, token);
+    }],
+    ['a recovered login password', async (mobile) => {
+      await sendCode(mobile);
+      return service.call('POST', 'passport/forgetPassword', { form: { mobile, password: 'new12345', confirm_password: 'new12345', smsCode: CODE, type: 4 } });
+    }],
+    ['signing out', (_mobile, token) => service.call('POST', 'passport/logout', {}, token)],
+  ])('%s ends the permits of every session, so none of them moves money', async (_case, change) => {
+    const { mobile, token } = await newMember();
+    const other = await service.signIn(mobile, 'old12345');
+    const userId = findMemberByMobile(service.db, mobile)!.user_id;
+    postMovement(service.db, { kind: 'reward', time: 0, legs: [{ userId, account: 'balance', cents: 50_000, describe: '测试' }] });
+    const permits = () => (service.db.prepare('SELECT COUNT(*) AS n FROM payment_permits WHERE user_id = ?').get(userId) as { n: number }).n;
+    for (const session of [token, other]) {
+      expect((await service.call('POST', 'money/pay_password', { pay_password: '112233' }, session)).status).toBe(200);
+    }
+    expect(permits()).toBe(2);
+
+    expect((await change(mobile, token)).status).toBe(200);
+    expect(permits()).toBe(0);
+    for (const session of [token, other]) {
+      const exchange = await service.call('POST', 'Tranfer/add', { price: '100', type: 1 }, session);
+      expect([401, PAYMENT_MESSAGES.noPermit]).toContain(exchange.status === 401 ? 401 : exchange.message);
+    }
+    const member = service.db.prepare('SELECT balance_cents, cash_cents FROM members WHERE user_id = ?').get(userId);
+    expect(member).toEqual({ balance_cents: 50_000, cash_cents: 0 });
+    expect(ledgerMismatches(service.db)).toEqual([]);
   });
 });
 

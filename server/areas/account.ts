@@ -10,10 +10,11 @@ import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
 import { hashSecret, tokenDigest } from '../security';
-import { MOBILE, PAY_PASSWORD, expectFormType, formOf, intOf, requiredText, textOf } from '../validate';
+import { MOBILE, PAY_PASSWORD, expectFormType, fieldOf, formOf, intOf, requiredText, textOf } from '../validate';
 import { useSmsCode } from './auth';
-import { verifyPayPassword } from './payment';
-import { ownPictureUrl } from './upload';
+import { useAccountTry } from './throttle';
+import { endPaymentPermits, verifyPayPassword } from './payment';
+import { ownAvatarPath } from './upload';
 import { GENDER_TEXT, findMemberByMobile } from './user';
 
 /**
@@ -77,7 +78,9 @@ export const accountArea = defineArea({
   routes(router) {
     router.route(
       'account.forgetPwd',
-      ({ db, data, now }) => {
+      (ctx) => {
+        const { db, data, now } = ctx;
+        useAccountTry(ctx);
         const form = formOf(data);
         expectFormType(form, FORM_TYPE.PASSWORD);
         const mobile = requiredText(form, 'mobile', '请输入手机号').trim();
@@ -90,8 +93,9 @@ export const accountArea = defineArea({
         const member = findMemberByMobile(db, mobile);
         if (!member) throw new Refusal('该手机号未注册');
         setLoginPassword(db, member.user_id, password, time);
-        // Whoever knew the old password is signed out everywhere.
+        // Whoever knew the old password is signed out everywhere, and can pay with nothing.
         endSessions(db, member.user_id);
+        endPaymentPermits(db, member.user_id);
         return accepted({}, '密码重置成功');
       },
       { auth: false },
@@ -126,6 +130,8 @@ export const accountArea = defineArea({
         time,
         member.user_id,
       );
+      // A permit from a check of the old password must not outlive it.
+      endPaymentPermits(db, member.user_id);
       return accepted({}, '支付密码修改成功');
     });
 
@@ -164,9 +170,9 @@ export const accountArea = defineArea({
       return accepted({}, '实名认证成功');
     });
 
-    router.route('user.update', ({ db, member, data, request, now }) => {
+    router.route('user.update', ({ db, member, data, now }) => {
       const changes: Array<[column: string, value: string | number]> = [];
-      if (data.nick_name !== undefined) {
+      if (fieldOf(data, 'nick_name') !== undefined) {
         const nickName = textOf(data, 'nick_name').trim();
         if (nickName === '') throw new Refusal('昵称不能为空');
         if ([...nickName].length > MAX_NICKNAME) throw new Refusal('昵称不能超过20个字');
@@ -174,13 +180,13 @@ export const accountArea = defineArea({
       }
       const gender = genderOf(data);
       if (gender !== undefined) changes.push(['gender', gender]);
-      if (data.birthday !== undefined) {
+      if (fieldOf(data, 'birthday') !== undefined) {
         const birthday = textOf(data, 'birthday').trim();
         if (birthday !== '' && !validBirthday(birthday)) throw new Refusal('生日格式不正确');
         changes.push(['birthday', birthday]);
       }
       if (textOf(data, 'avatar_id').trim() !== '') {
-        changes.push(['avatar_url', ownPictureUrl(db, member.user_id, intOf(data, 'avatar_id', 0), request.origin)]);
+        changes.push(['avatar_url', ownAvatarPath(db, member.user_id, intOf(data, 'avatar_id', 0))]);
       }
       if (changes.length === 0) throw new Refusal('没有要修改的资料');
       // Column names come from the list above, never from the request.

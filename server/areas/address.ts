@@ -8,7 +8,7 @@ import { defineArea } from '../area';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
-import { MOBILE, intOf, textOf } from '../validate';
+import { MOBILE, fieldOf, intOf, textOf } from '../validate';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
 export const ADDRESS_MESSAGES = {
@@ -172,7 +172,7 @@ function safeJson(text: string): unknown {
 
 /** The form of an add or edit, checked in the order the screen checks it. */
 function readForm(db: Database, data: RequestData) {
-  const form = data.form;
+  const form = fieldOf(data, 'form');
   if (typeof form !== 'object' || form === null || Array.isArray(form)) throw new Refusal('请求参数 form 格式错误', 400);
   const fields = form as RequestData;
   const name = limited(textOf(fields, 'name'), ADDRESS_MESSAGES.name);

@@ -23,6 +23,8 @@ import {
   textOf,
 } from '../validate';
 import type { RequestData } from '../router';
+import { endPaymentPermits } from './payment';
+import { countEvents, recordEvent, startOfDay, useAccountTry } from './throttle';
 import { createMember, findMemberByInviteCode, findMemberByMobile } from './user';
 import type { MemberRow } from '../member';
 
@@ -33,6 +35,12 @@ const LOCK_SECONDS = 15 * 60;
 export const SMS_CODE_SECONDS = 10 * 60;
 export const SMS_RESEND_SECONDS = 60;
 const MAX_CODE_ATTEMPTS = 5;
+
+export const SMS_LIMIT_MESSAGES = {
+  wrongCodes: '该手机号今日验证码错误次数过多，请明天再试',
+  perNumber: '该手机号今日获取验证码次数已达上限，请明天再试',
+  perClient: '今日获取验证码次数已达上限，请明天再试',
+} as const;
 
 /**
  * What a code may be used for. The registration screen asks without a `type`; every other
@@ -102,10 +110,11 @@ export function useSmsCode(
     const attempts = row.attempts + 1;
     const voided = attempts >= MAX_CODE_ATTEMPTS;
     throw new Refusal(voided ? '验证码错误次数过多，请重新获取' : '验证码错误', undefined, {
-      record: () =>
-        db
-          .prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?')
-          .run(attempts, voided ? 1 : 0, row.id),
+      record: () => {
+        db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, voided ? 1 : 0, row.id);
+        // Counted per number for the day too: fresh codes would otherwise give fresh tries for ever.
+        recordEvent(db, 'sms_wrong', mobile, now);
+      },
     });
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
@@ -136,7 +145,9 @@ export const authArea = defineArea({
   routes(router) {
     router.route(
       'passport.enroll',
-      ({ db, data, now }) => {
+      (ctx) => {
+        const { db, data, now } = ctx;
+        useAccountTry(ctx);
         const form = formOf(data);
         expectFormType(form, FORM_TYPE.LOGIN);
         const mobile = requiredText(form, 'mobile', '请输入手机号').trim();
@@ -179,7 +190,9 @@ export const authArea = defineArea({
 
     router.route(
       'passport.register',
-      ({ db, data, now }) => {
+      (ctx) => {
+        const { db, data, now } = ctx;
+        useAccountTry(ctx);
         const form = formOf(data);
         expectFormType(form, FORM_TYPE.REGISTER);
         const nickName = requiredText(form, 'nick_name', '请输入昵称').trim();
@@ -219,8 +232,10 @@ export const authArea = defineArea({
 
     router.route(
       'passport.logout',
-      ({ db, token }) => {
+      ({ db, member, token }) => {
         if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
+        // Signing out ends the member's payment permits in every session, not only this one's.
+        if (member) endPaymentPermits(db, member.user_id);
         return accepted({}, '退出成功');
       },
       { auth: false },
@@ -228,7 +243,7 @@ export const authArea = defineArea({
 
     router.route(
       'passport.passport',
-      ({ db, data, now, settings, afterCommit, print }) => {
+      ({ db, data, now, settings, request, afterCommit, print }) => {
         const form = formOf(data);
         const mobile = requiredText(form, 'mobile', '请输入手机号').trim();
         if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
@@ -240,6 +255,19 @@ export const authArea = defineArea({
         if (last && time - last.create_time < SMS_RESEND_SECONDS) {
           throw new Refusal('验证码发送过于频繁，请稍后再试');
         }
+        const { limits } = settings;
+        const today = startOfDay(time);
+        if (countEvents(db, 'sms_wrong', mobile, today) >= limits.smsWrongPerNumber) {
+          throw new Refusal(SMS_LIMIT_MESSAGES.wrongCodes);
+        }
+        const sentToNumber = db
+          .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND create_time >= ?')
+          .get(mobile, today)!.n;
+        if (sentToNumber >= limits.smsPerNumber) throw new Refusal(SMS_LIMIT_MESSAGES.perNumber);
+        if (countEvents(db, 'sms_client', request.client, today) >= limits.smsPerClient) {
+          throw new Refusal(SMS_LIMIT_MESSAGES.perClient);
+        }
+        recordEvent(db, 'sms_client', request.client, time);
         // Only the newest code of a number and purpose counts.
         db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(
           mobile,

@@ -15,9 +15,10 @@ import type { MemberRow } from '../member';
 import { formatCents } from '../money';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext, RequestData } from '../router';
-import { intOf, textOf } from '../validate';
+import { fieldOf, intOf, textOf } from '../validate';
 import { FREIGHT_RULE, addressRecord, defaultAddress, isInDeliveryArea, type AddressRow } from './address';
-import { MONEY_PAY_TYPES, POINTS_PAY_TYPES, isAccountPayType, ownOrder, startPayment } from './order';
+import { MONEY_PAY_TYPES, POINTS_PAY_TYPES, isAccountPayType, keepSeededOrdersOpen, ownOrder, startPayment } from './order';
+import { noticeOverdueOrders } from './orderExpiry';
 import { usePaymentPermit } from './payment';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
@@ -96,7 +97,7 @@ function quantity(data: RequestData, field: string): number {
 
 /** `cartIds` as the cart screen sends them: "3,5" (or a list). */
 function cartIdsOf(data: RequestData): number[] {
-  const raw = data.cartIds;
+  const raw = fieldOf(data, 'cartIds');
   const parts = Array.isArray(raw) ? raw : typeof raw === 'string' || typeof raw === 'number' ? String(raw).split(',') : [];
   const ids = parts.map((part) => String(part).trim()).filter(Boolean);
   if (!ids.length || ids.some((id) => !/^\d{1,12}$/.test(id))) throw new Refusal(CHECKOUT_MESSAGES.noCart);
@@ -254,6 +255,7 @@ function submit(ctx: HandlerContext<MemberRow>) {
   // The permit goes first, so a refused payment spends it too.
   if (isAccountPayType(payType)) usePaymentPermit(ctx);
   if (!PayTypeEnum.has(payType)) throw new Refusal(CHECKOUT_MESSAGES.payType);
+  noticeOverdueOrders(ctx);
   const mode = textOf(data, 'mode') === 'cart' ? 'cart' : 'buyNow';
   const q = quote(db, member, data, mode);
   if (q.error) throw new Refusal(q.error);
@@ -390,6 +392,7 @@ function seedDemo(db: Database, now: number): void {
       db.prepare('UPDATE goods_skus SET stock = stock + 1 WHERE goods_sku_id = ?').run(data.goodsSkuId);
     }
   });
+  keepSeededOrdersOpen(db);
 }
 
 export const checkoutArea = defineArea({
@@ -399,7 +402,9 @@ export const checkoutArea = defineArea({
     seedDemo(db, now);
   },
   routes(router) {
-    router.route('checkout.order', ({ db, member, data, request }) => {
+    router.route('checkout.order', (ctx) => {
+      const { db, member, data, request } = ctx;
+      noticeOverdueOrders(ctx);
       const mode = textOf(data, 'mode') === 'cart' ? 'cart' : 'buyNow';
       return { order: quoteRecord(db, quote(db, member, data, mode), request.origin) };
     });
@@ -407,16 +412,20 @@ export const checkoutArea = defineArea({
     // Both submissions (and the catalogue's two names for it) arrive here.
     router.route('checkout.submit', submit);
 
-    router.route('cart.list', ({ db, member, request }) => ({
-      list: cartList(db, member.user_id, request.origin),
-      cartTotal: cartTotal(db, member.user_id),
-    }));
+    router.route('cart.list', (ctx) => {
+      noticeOverdueOrders(ctx);
+      return { list: cartList(ctx.db, ctx.member.user_id, ctx.request.origin), cartTotal: cartTotal(ctx.db, ctx.member.user_id) };
+    });
 
-    router.route('cart.add', ({ db, member, data, now }) =>
-      accepted(setCartLine(db, member, data, true, unixSeconds(now())), '加入购物车成功'),
-    );
+    router.route('cart.add', (ctx) => {
+      noticeOverdueOrders(ctx);
+      return accepted(setCartLine(ctx.db, ctx.member, ctx.data, true, unixSeconds(ctx.now())), '加入购物车成功');
+    });
 
-    router.route('cart.update', ({ db, member, data, now }) => setCartLine(db, member, data, false, unixSeconds(now())));
+    router.route('cart.update', (ctx) => {
+      noticeOverdueOrders(ctx);
+      return setCartLine(ctx.db, ctx.member, ctx.data, false, unixSeconds(ctx.now()));
+    });
 
     router.route('cart.clear', ({ db, member, data }) => {
       const ids = cartIdsOf(data);

@@ -23,7 +23,7 @@ describe('news, notices and custom pages', () => {
     const pages = [];
     for (const page of [1, 2, 3])
       pages.push((await service.call('POST', 'article/list', { page })).data.list.data);
-    expect(pages.map((p) => p.length)).toEqual([10, 4, 0]);
+    expect(pages.map((p) => p.length)).toEqual([10, 3, 0]);
     const [first] = pages[0];
     expect(first).toMatchObject({
       title: expect.any(String),
@@ -44,8 +44,24 @@ describe('news, notices and custom pages', () => {
       title: string;
       image_url: string;
     }>;
-    expect(notices.length).toBeGreaterThanOrEqual(4);
+    expect(notices.length).toBeGreaterThanOrEqual(3);
     await expectPicture(notices[0].image_url);
+  });
+
+  it('seeds only content a member may see: every picture there, no test pieces', async () => {
+    const notices = (await service.call('GET', 'notice/list')).data.list.data;
+    const articles: unknown[] = [];
+    for (const page of [1, 2]) articles.push(...(await service.call('POST', 'article/list', { page })).data.list.data);
+    const pages = [];
+    for (const pageId of ['0', '1', '2']) {
+      const reply = await service.call('GET', 'page/detail', { pageId });
+      if (reply.status === 200) pages.push(reply.data);
+    }
+    const seeded = JSON.stringify([notices, articles, pages]);
+    expect(seeded).not.toMatch(/<script|onerror|测试/);
+    const pictures = [...seeded.matchAll(/(?:src=\\"|"image_url":")([^"\\]+)/g)].map((m) => m[1]).filter(Boolean);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const url of pictures) await expectPicture(url);
   });
 
   it.each([

@@ -13,16 +13,6 @@ import { newsPictureUrl } from './discoveryPages';
 
 const picture = (n: number) => `<p><img src="${ORIGIN_MARK}${newsPictureUrl(n)}" alt=""></p>`;
 
-/**
- * Shows that service HTML stays inert in the app: the script must not run and the broken picture's
- * handler must not fire, while the text around them shows.
- */
-export const INERT_HTML =
-  '<p>本文含有一段脚本和一张带 onerror 的图片，它们在应用中不会执行。</p>' +
-  '<script>window.__velmoraInjected = "script";</script>' +
-  '<img src="/demo/discovery/pictures/missing.png" onerror="window.__velmoraInjected = \'onerror\'">' +
-  '<p>看到这段文字，说明正文已安全显示。</p>';
-
 type Article = [title: string, subtitle: string, body: string];
 
 const ARTICLES: readonly Article[] = [
@@ -53,7 +43,6 @@ const ARTICLES: readonly Article[] = [
     '邀请越多奖励越多',
     '<p>在"分享"页保存海报或复制链接，好友注册后双方各得奖励。</p>',
   ],
-  ['这段正文里有脚本', '用于检查内容是否安全显示', INERT_HTML],
   ['实名认证常见问题', '认证失败怎么办', '<p>请确认姓名与身份证号一致，身份证号末位如为 X 请大写。</p>'],
   ['订单物流查询指南', '随时掌握包裹动态', '<p>在"我的订单"中打开订单详情，即可查看物流单号与承运商。</p>'],
   ['春季焕新季：家居好物推荐', '好物清单持续更新', '<p>为您精选春季家居好物，品质生活从这里开始。</p>'],
@@ -71,12 +60,11 @@ interface ArticleRow {
   create_time: number;
 }
 
-/** Notices of the notice area that get a picture, by their order there, and one more notice. */
+/** Notices of the notice area that get a picture, by their order there. */
 const NOTICE_PICTURES: ReadonlyArray<[sort: number, picture: number]> = [
   [0, 1],
   [1, 2],
 ];
-const INERT_NOTICE = { title: '内容安全显示测试公告', content: INERT_HTML, picture: 4 };
 
 type PageItem = { type: string; style?: Record<string, unknown>; params?: Record<string, unknown> };
 
@@ -157,15 +145,6 @@ const CUSTOM_PAGES: readonly CustomPage[] = [
       { type: 'blank', style: { height: 24 } },
     ],
   },
-  {
-    id: 2,
-    title: '安全显示测试',
-    titleTextColor: 'black',
-    titleBackgroundColor: '#f7f7f7',
-    items: [
-      { type: 'richText', style: { paddingTop: 14, paddingLeft: 16 }, params: { content: INERT_HTML } },
-    ],
-  },
 ];
 
 function seedContent(db: Database, now: number): void {
@@ -191,15 +170,6 @@ function seedContent(db: Database, now: number): void {
 
   const setPicture = db.prepare('UPDATE notices SET image_url = ? WHERE sort = ?');
   for (const [sort, n] of NOTICE_PICTURES) setPicture.run(newsPictureUrl(n), sort);
-  const last =
-    db.prepare<[], { sort: number | null }>('SELECT MAX(sort) AS sort FROM notices').get()?.sort ?? -1;
-  db.prepare('INSERT INTO notices (title, content, image_url, sort, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    INERT_NOTICE.title,
-    INERT_NOTICE.content,
-    newsPictureUrl(INERT_NOTICE.picture),
-    last + 1,
-    now - (last + 1) * 86400,
-  );
 }
 
 export const contentArea = defineArea({

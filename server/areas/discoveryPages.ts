@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { renderDemoCard } from '../demoCard';
 import { sendBody } from '../encoding';
 import { sendText } from '../static';
+import { ownEntry } from '../validate';
 
 export const DISCOVERY_PATH = '/demo/discovery/';
 export const SHOP_PAGE_PATH = `${DISCOVERY_PATH}goods`;
@@ -51,7 +52,7 @@ const SOURCE_NAMES: Record<string, string> = {
 export function renderShopPage(search: string): string {
   const query = new URLSearchParams(search);
   const source = query.get('source') ?? '';
-  const market = SOURCE_NAMES[source] ?? '合作商城';
+  const market = ownEntry(SOURCE_NAMES, source) ?? '合作商城';
   const name = (query.get('name') ?? '').slice(0, 60) || '推广商品';
   return renderDemoCard({
     title: `${name} - ${market}`,

@@ -24,6 +24,7 @@ import {
   type GoodsSeed,
 } from './catalogueData';
 import { GOODS_SHAPES, pictureUrl, type GoodsShape } from './homePictures';
+import { noticeOverdueOrders } from './orderExpiry';
 
 export const ZONE = { WELFARE: 0, AT_PAR: 1 } as const;
 /** Goods of neither home zone. */
@@ -594,7 +595,10 @@ export const goodsArea = defineArea({
 
     router.route(
       'goods.detail',
-      ({ db, data, request }) => {
+      (ctx) => {
+        const { db, data, request } = ctx;
+        // The options' stock shows here: orders left unpaid give theirs back first.
+        noticeOverdueOrders(ctx);
         const row = db
           .prepare<[number], GoodsRow>('SELECT * FROM goods WHERE goods_id = ? AND on_sale = 1')
           .get(goodsIdOf(data));

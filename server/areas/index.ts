@@ -23,12 +23,14 @@ import { paymentArea } from './payment';
 import { settingArea } from './setting';
 import { shareArea } from './share';
 import { shopArea } from './shop';
+import { throttleArea } from './throttle';
 import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
 
 export const AREAS: readonly Area[] = [
   settingArea,
+  throttleArea,
   userArea,
   authArea,
   paymentArea,

@@ -321,12 +321,25 @@ export function seedHistory(db: Database, userId: number, account: Account, now:
   if (balanceOf(db, userId, account) !== final) throw new Error('seeded history does not add up');
 }
 
+/**
+ * The demo member's first exchange (balance into cash) and cash transfer to the second member,
+ * seeded by the transfer area through the same movements as the screens make, after the
+ * histories here. Both fall on the last day, after every opening entry.
+ */
+export const FIRST_MOVES = { exchangeCents: 20000, transferCents: 5000, exchangeAgo: DAY - 3600, transferAgo: DAY - 7200 };
+
 function seedLedgers(db: Database, now: number) {
   const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
   const second = findMemberByMobile(db, SECOND_MEMBER.mobile);
-  // The demo members hold cash and loss amounts from the start, so their screens have figures.
-  if (demo) db.prepare('UPDATE members SET cash_cents = 36000, loss_cents = 8650 WHERE user_id = ?').run(demo.user_id);
-  if (second) db.prepare('UPDATE members SET cash_cents = 10000 WHERE user_id = ?').run(second.user_id);
+  // The demo members hold cash and loss amounts from the start, so their screens have figures. The
+  // first exchange and transfer come later, with their records (transfer area): what they will
+  // move is held here, so the balances end as seeded.
+  const { exchangeCents, transferCents } = FIRST_MOVES;
+  if (demo)
+    db.prepare(
+      'UPDATE members SET balance_cents = balance_cents + ?, cash_cents = ?, loss_cents = 8650 WHERE user_id = ?',
+    ).run(exchangeCents, 36000 - exchangeCents + transferCents, demo.user_id);
+  if (second) db.prepare('UPDATE members SET cash_cents = ? WHERE user_id = ?').run(10000 - transferCents, second.user_id);
 
   const members = db.prepare<[], { user_id: number }>('SELECT user_id FROM members').all();
   for (const { user_id } of members) {
@@ -342,12 +355,8 @@ function seedLedgers(db: Database, now: number) {
           { kind: 'reward', cents: 50000, describe: '推广奖励', daysAgo: 6 },
           { kind: 'purchase', cents: -12900, describe: '商城购物', daysAgo: 4 },
           { kind: 'refund', cents: 3900, describe: '订单退款', daysAgo: 3 },
-          { kind: 'exchange', cents: -20000, describe: '余额兑换现金余额', daysAgo: 2 },
         ],
-        cash: [
-          { kind: 'exchange', cents: 20000, describe: '余额兑换现金余额', daysAgo: 2 },
-          { kind: 'transfer', cents: -5000, describe: `转账给 ${SECOND_MEMBER.inviteCode}`, daysAgo: 1, counterpartyId: secondId },
-        ],
+        cash: [],
         points: [
           { kind: 'reward', cents: 120000, describe: '消费赠送', daysAgo: 5 },
           { kind: 'release_static', cents: 3000, describe: '静态释放', daysAgo: 2 },

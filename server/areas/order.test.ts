@@ -12,15 +12,17 @@ beforeAll(async () => {
 afterAll(() => service?.close());
 
 let orderNo = 0;
+const now = () => Math.floor(Date.now() / 1000);
 /** An order of `userId` with its state codes (pay, delivery, receipt, order, commented). */
 function addOrder(userId: number, [pay, delivery, receipt, status, commented]: number[]) {
   orderNo += 1;
   service.db
     .prepare(
       `INSERT INTO orders (order_no, user_id, pay_status, delivery_status, receipt_status, order_status,
-        is_comment, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0)`,
+        is_comment, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(`T${orderNo}`, userId, pay, delivery, receipt, status, commented);
+    // Placed just now: an order unpaid for long is closed by the next read.
+    .run(`T${orderNo}`, userId, pay, delivery, receipt, status, commented, now(), now());
 }
 
 describe('order counts by state', () => {

@@ -24,7 +24,9 @@ import type { HandlerContext } from '../router';
 import { intOf, textOf } from '../validate';
 import { postMovement } from './ledger';
 import { usePaymentPermit } from './payment';
+import { ORDER_CLOSED, noticeOverdueOrders, releaseOrder } from './orderExpiry';
 import { createPaymentRecord, markPaid, SANDBOX_TABLES, sandboxRoutes } from './sandboxPay';
+import { DEMO_MEMBER, findMemberByMobile } from './user';
 
 const NORMAL = OrderStatusEnum.NORMAL.value;
 const CANCELLED = OrderStatusEnum.CANCELLED.value;
@@ -230,11 +232,14 @@ export function startPayment(ctx: HandlerContext<MemberRow>, order: OrderRow, pa
 export const isAccountPayType = (payType: number) =>
   payType === PayTypeEnum.BALANCE.value || payType === PayTypeEnum.GREENBLANCE.value;
 
-/** Puts the stock of an order's lines back (a cancelled order). */
-function returnStock(db: Database, orderId: number): void {
-  for (const line of linesOf(db, orderId)) {
-    db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_sku_id = ?').run(line.total_num, line.goods_sku_id);
-  }
+/** The demo member's seeded orders (the first eight) that wait for payment stay payable. */
+export function keepSeededOrdersOpen(db: Database): void {
+  const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
+  if (!demo) return;
+  db.prepare(
+    `UPDATE orders SET keep_open = 1 WHERE pay_status = ${UNPAID} AND order_status = ${NORMAL}
+     AND order_id IN (SELECT order_id FROM orders WHERE user_id = ? ORDER BY order_id LIMIT 8)`,
+  ).run(demo.user_id);
 }
 
 export const orderArea = defineArea({
@@ -285,11 +290,18 @@ export const orderArea = defineArea({
      );
      CREATE INDEX order_goods_order ON order_goods (order_id)`,
     SANDBOX_TABLES,
+    // Unpaid orders are closed after a while; the demo's seeded unpaid ones are kept open, so the
+    // unpaid tab always has something to pay.
+    `ALTER TABLE orders ADD COLUMN keep_open INTEGER NOT NULL DEFAULT 0;
+     CREATE INDEX orders_unpaid ON orders (pay_status, order_status, create_time)`,
+    (db) => keepSeededOrdersOpen(db),
   ],
   routes(router) {
     sandboxRoutes(router);
 
-    router.route('order.todoCounts', ({ db, member }) => {
+    router.route('order.todoCounts', (ctx) => {
+      const { db, member } = ctx;
+      noticeOverdueOrders(ctx);
       const counts = Object.fromEntries(
         (Object.keys(ORDER_STATE_WHERE) as OrderState[]).map((state) => {
           const row = db
@@ -303,7 +315,9 @@ export const orderArea = defineArea({
       return { counts };
     });
 
-    router.route('order.list', ({ db, member, data, request }) => {
+    router.route('order.list', (ctx) => {
+      const { db, member, data, request } = ctx;
+      noticeOverdueOrders(ctx);
       const type = textOf(data, 'dataType') || 'all';
       if (!(OrderListTypes as readonly string[]).includes(type)) throw new Refusal('订单类型错误', 400);
       const where = type === 'all' ? '' : ` AND ${ORDER_STATE_WHERE[type as OrderState]}`;
@@ -320,18 +334,20 @@ export const orderArea = defineArea({
       return { list };
     });
 
-    router.route('order.detail', ({ db, member, data, request }) => ({
-      order: detailRecord(db, ownOrder(db, member.user_id, orderIdOf(data)), request.origin),
-    }));
+    router.route('order.detail', (ctx) => {
+      noticeOverdueOrders(ctx);
+      const { db, member, data, request } = ctx;
+      return { order: detailRecord(db, ownOrder(db, member.user_id, orderIdOf(data)), request.origin) };
+    });
 
-    router.route('order.cancel', ({ db, member, data, now }) => {
+    router.route('order.cancel', (ctx) => {
+      const { db, member, data, now } = ctx;
+      noticeOverdueOrders(ctx);
       const order = ownOrder(db, member.user_id, orderIdOf(data));
       if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notCancellable);
       const time = unixSeconds(now());
       db.prepare(`UPDATE orders SET order_status = ${CANCELLED}, update_time = ? WHERE order_id = ?`).run(time, order.order_id);
-      returnStock(db, order.order_id);
-      // A payment record still open for it can no longer settle it.
-      db.prepare('UPDATE payment_records SET status = 2 WHERE order_id = ? AND status = 0').run(order.order_id);
+      releaseOrder(db, order.order_id);
       return accepted({}, ORDER_MESSAGES.cancelled);
     });
 
@@ -352,7 +368,9 @@ export const orderArea = defineArea({
       const payType = intOf(ctx.data, 'payType', 0);
       // The permit goes first, so a refused payment spends it too.
       if (isAccountPayType(payType)) usePaymentPermit(ctx);
+      noticeOverdueOrders(ctx);
       const order = ownOrder(ctx.db, ctx.member.user_id, orderIdOf(ctx.data));
+      if (order.order_status === CANCELLED) throw new Refusal(ORDER_CLOSED);
       if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notPayable);
       const reply = startPayment(ctx, order, payType);
       return isAccountPayType(payType) ? accepted(reply, ORDER_MESSAGES.paid) : reply;

@@ -10,7 +10,7 @@ import { defineArea } from '../area';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
-import { intOf, textOf } from '../validate';
+import { fieldOf, intOf, textOf } from '../validate';
 import { addMemberReview } from './goods';
 import { ownOrder, type OrderLineRow } from './order';
 import { cityOf, traceOf } from './orderTrace';
@@ -32,7 +32,7 @@ export const REVIEW_MESSAGES = {
 
 /** The list `goods` of a review: an array in a JSON body, or its JSON text. */
 function entriesOf(data: RequestData): RequestData[] {
-  let goods = data.goods;
+  let goods = fieldOf(data, 'goods');
   if (typeof goods === 'string') {
     try {
       goods = JSON.parse(goods);

@@ -11,7 +11,7 @@ import { renderDemoCard } from '../demoCard';
 import { sendHtml } from '../encoding';
 import { Refusal } from '../router';
 import type { RequestData } from '../router';
-import { intOf } from '../validate';
+import { intOf, ownEntry } from '../validate';
 
 export type PartnerKind = 'ordering' | 'topUp' | 'brand' | 'cards' | 'video';
 
@@ -212,7 +212,7 @@ const NUMBER_FIELDS = ['type', 'order_type', 'brand_id'] as const;
 export function renderPartnerPage(search: string): string {
   const query = new URLSearchParams(search);
   const kind = query.get('kind') as PartnerKind | null;
-  const label = kind && kind in KIND_LABELS ? KIND_LABELS[kind] : '合作服务';
+  const label = (kind && ownEntry(KIND_LABELS, kind)) || '合作服务';
   const name = (query.get('name') ?? '').slice(0, 40) || '合作伙伴';
   return renderDemoCard({
     title: `${name} - 合作伙伴`,

@@ -115,6 +115,14 @@ export function usePaymentPermit(ctx: HandlerContext<MemberRow>): void {
   ctx.keepOnRefusal(spend);
 }
 
+/**
+ * Ends every payment permit of the member, in all sessions: after a new payment password, a
+ * recovered login password or a sign-out, a check made before can no longer move money.
+ */
+export function endPaymentPermits(db: Database, userId: number): void {
+  db.prepare('DELETE FROM payment_permits WHERE user_id = ?').run(userId);
+}
+
 export const paymentArea = defineArea({
   name: 'payment',
   migrations: [

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { ledgerMismatches } from './ledger';
-import { WITHDRAW_STEP_SECONDS, demoOutcome } from './payout';
+import { PAYOUT_MESSAGES, WITHDRAW_STEP_SECONDS, demoOutcome } from './payout';
 import { SECOND_MEMBER } from './user';
 
 let service: TestService;
@@ -116,5 +116,60 @@ describe('green points withdrawal', () => {
     expect((await service.call('POST', 'user.Bank/bankList', {}, second)).data.list).toEqual([]);
     // The second member's own account cannot be used to draw on the first member's binding.
     expect(await withdraw(second, { true_name: '周一鸣', account: '13800138000' })).toMatchObject({ message: '请先绑定支付宝账户' });
+  });
+});
+
+describe('a receiving account newly bound or changed', () => {
+  const HOUR = 3600 * 1000;
+  const points = async (token: string) => (await info(token)).points;
+  const withdrawals = () => (service.db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get() as { n: number }).n;
+
+  it('takes no withdrawal for 24 hours, so a stolen token alone cannot empty the green points', async () => {
+    // All the attacker has is the token: the profile gives the certified name and the points.
+    const { true_name: name, points: all } = await info(demo);
+    expect(await service.call('POST', 'User/bindinfo', { true_name: name, zfb_account: 'thief@example.com' }, demo)).toMatchObject({
+      status: 200,
+      message: '绑定成功',
+    });
+    const attempt = () => withdraw(demo, { true_name: name, account: 'thief@example.com', count: String(Math.trunc(Number(all))) });
+    expect(await attempt()).toMatchObject({ status: 500, message: '收款账户变更后24小时内不可提现' });
+    // Changing it back is a change too: the member's own account waits as well.
+    await service.call('POST', 'User/bindinfo', { true_name: name, zfb_account: '13800138000' }, demo);
+    expect(await withdraw(demo, { count: '100' })).toMatchObject({ message: '收款账户变更后24小时内不可提现' });
+    expect(await points(demo)).toBe(all);
+    expect(withdrawals()).toBe(0);
+    expect(ledgerMismatches(service.db)).toEqual([]);
+
+    service.advance(24 * HOUR - 1000);
+    expect(await withdraw(demo, { count: '100' })).toMatchObject({ message: '收款账户变更后24小时内不可提现' });
+    service.advance(1000);
+    expect(await withdraw(demo, { count: '100' })).toMatchObject({ status: 200, message: '申请成功' });
+    expect(ledgerMismatches(service.db)).toEqual([]);
+  });
+
+  it('counts a first binding, and only the method whose account changed', async () => {
+    await service.call('POST', 'User/bindinfo', { true_name: '周一鸣', wx_account: 'wx_zhou' }, second);
+    const zhou = { true_name: '周一鸣', account: 'wx_zhou', type: 1, count: '100' };
+    expect(await withdraw(second, zhou)).toMatchObject({ message: '收款账户变更后24小时内不可提现' });
+    // The binding form sends the Alipay account back as it was: no change, no wait.
+    await service.call('POST', 'User/bindinfo', { true_name: '林小满', zfb_account: '13800138000', wx_account: 'wx_lin' }, demo);
+    expect(await withdraw(demo, { count: '100' })).toMatchObject({ status: 200 });
+    expect(await withdraw(demo, { type: 1, account: 'wx_lin', count: '100' })).toMatchObject({
+      message: '收款账户变更后24小时内不可提现',
+    });
+  });
+
+  it('waits as long as the setting says, or not at all at 0', async () => {
+    expect(PAYOUT_MESSAGES.accountWait(2 * 3600)).toBe('收款账户变更后2小时内不可提现');
+    expect(PAYOUT_MESSAGES.accountWait(90 * 60)).toBe('收款账户变更后90分钟内不可提现');
+    const quick = await startTestService({ settings: { withdrawAccountWaitHours: 0 } });
+    try {
+      const token = await quick.signIn(SECOND_MEMBER.mobile, SECOND_MEMBER.password);
+      await quick.call('POST', 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' }, token);
+      const reply = await quick.call('POST', 'balance.Withdraw/apply', { true_name: '周一鸣', account: 'zhou@example.com', count: '100', type: 2 }, token);
+      expect(reply).toMatchObject({ status: 200, message: '申请成功' });
+    } finally {
+      await quick.close();
+    }
   });
 });

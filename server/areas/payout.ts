@@ -12,7 +12,7 @@ import { formatCents, parseCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
-import { MOBILE, requiredText, textOf } from '../validate';
+import { MOBILE, amountOf, requiredText, textOf } from '../validate';
 import type { RequestData } from '../router';
 import { postMovement } from './ledger';
 import { applyCoinWithdrawal, asksForCoinRecords, coinWithdrawalList, isCoinApplication } from './points';
@@ -119,6 +119,27 @@ function checkCertifiedName(member: MemberRow, trueName: string): void {
   if (trueName.trim() !== member.true_name) throw new Refusal('真实姓名与实名认证信息不一致');
 }
 
+/**
+ * A token alone can bind an account (the binding forms ask for no code), so a newly bound or
+ * changed account takes no withdrawal until the wait has passed: time for the member to notice.
+ */
+function checkAccountSettled(db: Database, userId: number, field: AccountField, now: number, waitSeconds: number) {
+  const changed = db
+    .prepare<[number, string], { change_time: number }>(
+      'SELECT change_time FROM account_changes WHERE user_id = ? AND field = ?',
+    )
+    .get(userId, field);
+  if (changed && changed.change_time + waitSeconds > now) {
+    throw new Refusal(PAYOUT_MESSAGES.accountWait(waitSeconds));
+  }
+}
+
+export const PAYOUT_MESSAGES = {
+  /** The wait in whole hours where it is one (24 by default), else in minutes. */
+  accountWait: (seconds: number) =>
+    `收款账户变更后${seconds % 3600 === 0 ? `${seconds / 3600}小时` : `${Math.ceil(seconds / 60)}分钟`}内不可提现`,
+} as const;
+
 interface BankCardRow {
   real_name: string;
   idcard: string;
@@ -200,6 +221,14 @@ export const payoutArea = defineArea({
     )`,
     'CREATE INDEX withdrawals_member ON withdrawals (user_id, withdrawal_id)',
     'CREATE INDEX withdrawals_due ON withdrawals (status, update_time)',
+    // When each receiving account was last bound or changed. Accounts without a row were bound
+    // before this was kept (the demo's seeded ones among them) and count as long bound.
+    `CREATE TABLE account_changes (
+      user_id INTEGER NOT NULL REFERENCES members (user_id) ON DELETE CASCADE,
+      field TEXT NOT NULL,
+      change_time INTEGER NOT NULL,
+      PRIMARY KEY (user_id, field)
+    )`,
   ],
   routes(router) {
     router.route('user.bindinfo', ({ db, member, data, now }) => {
@@ -207,14 +236,20 @@ export const payoutArea = defineArea({
       checkCertifiedName(member, trueName);
       const given = METHODS.filter((method) => textOf(data, method.field).trim() !== '');
       if (given.length === 0) throw new Refusal('请填写账号');
+      const time = unixSeconds(now());
       for (const method of given) {
         const account = accountText(data, method.field, '请填写账号');
+        if (account === member[method.field]) continue;
         // The field names come from our own table, never from the request.
         db.prepare(`UPDATE members SET ${method.field} = ?, update_time = ? WHERE user_id = ?`).run(
           account,
-          unixSeconds(now()),
+          time,
           member.user_id,
         );
+        db.prepare(
+          `INSERT INTO account_changes (user_id, field, change_time) VALUES (?, ?, ?)
+           ON CONFLICT (user_id, field) DO UPDATE SET change_time = excluded.change_time`,
+        ).run(member.user_id, method.field, time);
       }
       return accepted({}, '绑定成功');
     });
@@ -297,8 +332,8 @@ export const payoutArea = defineArea({
       const bound = member[method.field];
       if (!bound) throw new Refusal(`请先绑定${method.name}账户`);
       if (textOf(data, 'account').trim() !== bound) throw new Refusal('提现账户与绑定账户不一致');
-      const price = parseCents(textOf(data, 'count').trim());
-      if (price === null || price === 0) throw new Refusal('请输入正确的提现金额');
+      checkAccountSettled(db, member.user_id, method.field, time, ctx.settings.withdrawAccountWaitSeconds);
+      const price = amountOf(ctx, 'count', '请输入正确的提现金额');
       const min = parseCents(readSetting<{ min?: string }>(db, SERVICE_SETTING_KEYS.WITHDRAW)?.min ?? '0') ?? 0;
       if (price < min) throw new Refusal(`最低可提现${formatCents(min)}元`);
       const tax = Math.floor((price * FEE_BASIS_POINTS) / 10000);

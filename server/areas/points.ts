@@ -18,7 +18,7 @@ import { CENT_SCALE, COIN_SCALE, formatCents, formatUnits, parseCents, parseUnit
 import { PAGE_SIZE, pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext, RequestData } from '../router';
-import { textOf } from '../validate';
+import { amountOf, fieldOf, textOf } from '../validate';
 import { entriesPage, postMovement, seedHistory } from './ledger';
 import type { Account, SeedEntry } from './ledger';
 import { usePaymentPermit, verifyPayPassword } from './payment';
@@ -146,7 +146,7 @@ export function advanceCoinWithdrawals(db: Database, now: number): void {
 }
 
 /** An application with an address is the coin's; the green points form has none. */
-export const isCoinApplication = (data: RequestData) => data.address !== undefined;
+export const isCoinApplication = (data: RequestData) => fieldOf(data, 'address') !== undefined;
 
 /** A list request that asks for the coin's records. */
 export const asksForCoinRecords = (data: RequestData) =>
@@ -197,8 +197,7 @@ export function applyCoinWithdrawal(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
   const time = unixSeconds(ctx.now());
   advanceCoinWithdrawals(db, time);
-  const price = parseUnits(textOf(data, 'price').trim(), COIN_SCALE);
-  if (price === null || price === 0) throw new Refusal('请输入正确的提币数量');
+  const price = amountOf(ctx, 'price', '请输入正确的提币数量', COIN_SCALE);
   const chain = textOf(data, 'type').trim();
   if (!(CHAIN_TYPES as readonly string[]).includes(chain)) throw new Refusal('请选择链类型');
   const address = textOf(data, 'address').trim();
@@ -241,6 +240,8 @@ export function exchangePoints(
 ): number {
   const units = coinForPoints(cents, rateCents);
   if (units === 0) throw new Refusal('数量不正确');
+  // Only a rate set absurdly low could get here: refuse rather than write an inexact amount.
+  if (!Number.isSafeInteger(units)) throw new Refusal('兑换数量过大');
   const { lastInsertRowid } = db
     .prepare(
       'INSERT INTO points_exchanges (user_id, number_cents, qk_units, rate_cents, create_time) VALUES (?, ?, ?, ?, ?)',
@@ -261,8 +262,7 @@ export function exchangePoints(
 
 function exchangePassPoints(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
-  const cents = parseCents(textOf(data, 'number').trim());
-  if (cents === null || cents === 0) throw new Refusal('数量不正确');
+  const cents = amountOf(ctx, 'number', '数量不正确');
   if (cents < MIN_EXCHANGE_CENTS)
     throw new Refusal(`最低${plainDecimal(formatCents(MIN_EXCHANGE_CENTS))}通证积分兑换`);
   // The form carries the payment password; a wrong one counts toward the payment lock.

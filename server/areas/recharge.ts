@@ -13,11 +13,12 @@ import { RECHARGE_NOTE_FIELD } from '../../src/service/paths';
 import { defineArea } from '../area';
 import { formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
-import { formatCents, parseCents } from '../money';
+import { unitsOf } from '../limits';
+import { CENT_SCALE, formatCents, parseCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext, RequestData } from '../router';
-import { intOf, textOf } from '../validate';
+import { amountOf, checkMaximum, intOf, textOf } from '../validate';
 import { postMovement } from './ledger';
 import type { Leg } from './ledger';
 import { newPaymentToken, wechatPayment } from './sandboxPay';
@@ -123,11 +124,7 @@ function ownPicture(db: Database, userId: number, text: string): number {
   return id;
 }
 
-function amountOf(data: RequestData, field: string): number {
-  const cents = parseCents(textOf(data, field).trim());
-  if (cents === null || cents === 0) throw new Refusal('请输入正确的充值金额');
-  return cents;
-}
+const INVALID_AMOUNT = '请输入正确的充值金额';
 
 /** Records a bank-transfer report for review; runs in the caller's transaction. */
 export function reportRecharge(
@@ -317,7 +314,7 @@ export function confirmRechargePayment(db: Database, row: RechargePaymentRow, ti
 
 function submitVoucherReport(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
-  const cents = amountOf(data, 'customMoney');
+  const cents = amountOf(ctx, 'customMoney', INVALID_AMOUNT);
   const note = noteOf(data, 'content');
   if (note === '') throw new Refusal('请先填写备注');
   const fileId = ownPicture(db, member.user_id, textOf(data, 'imageId'));
@@ -396,8 +393,9 @@ export const rechargeArea = defineArea({
     'CREATE INDEX recharge_payments_order ON recharge_payments (order_id)',
   ],
   routes(router) {
-    router.route('user.recharge', ({ db, member, data, now }) => {
-      const cents = amountOf(data, 'count');
+    router.route('user.recharge', (ctx) => {
+      const { db, member, data, now } = ctx;
+      const cents = amountOf(ctx, 'count', INVALID_AMOUNT);
       const fileIds = textOf(data, 'img_id')
         .split(',')
         .filter((id) => id.trim() !== '');
@@ -440,15 +438,13 @@ export const rechargeArea = defineArea({
       };
     });
 
-    router.route('rechargeOrder.submit', ({ db, member, data, now }) => {
+    router.route('rechargeOrder.submit', (ctx) => {
+      const { db, member, data, now } = ctx;
       const time = unixSeconds(now());
-      const order = createRechargeOrder(
-        db,
-        member.user_id,
-        intOf(data, 'planId', 0),
-        textOf(data, 'customMoney'),
-        time,
-      );
+      const planId = intOf(data, 'planId', 0);
+      const custom = textOf(data, 'customMoney');
+      if (planId <= 0) checkMaximum(ctx, unitsOf(custom.trim(), CENT_SCALE) ?? 0n);
+      const order = createRechargeOrder(db, member.user_id, planId, custom, time);
       return { order_id: order.order_id, payment: createRechargePayment(db, order, time) };
     });
 

@@ -17,9 +17,11 @@ import type { RouteRegistrar } from '../router';
 import { sendHtml } from '../encoding';
 import { textOf } from '../validate';
 import type { OrderRow } from './order';
+import { ORDER_CLOSED, noticeOverdueOrders } from './orderExpiry';
 import { confirmRechargePayment, rechargePaymentOf, rechargePaymentView } from './recharge';
 
 export { SANDBOX_PAY_PAGE };
+const CANCELLED = OrderStatusEnum.CANCELLED.value;
 const RECORD_OPEN = 0;
 const RECORD_PAID = 1;
 const RECORD_VOID = 2;
@@ -113,19 +115,24 @@ export function sandboxRoutes(router: RouteRegistrar): void {
   // Knowing the token is what lets the payment app pay, as a prepay id does.
   router.route(
     { method: 'GET', path: RECORD_PATH },
-    ({ db, data }) => {
+    (ctx) => {
+      const { db, data } = ctx;
       // A recharge centre order has its own records; the page shows them alike.
       const recharge = rechargePaymentOf(db, textOf(data, 'token'));
       if (recharge) return { record: rechargePaymentView(db, recharge) };
       const row = recordOf(db, textOf(data, 'token'));
-      const order = db.prepare<[number], { order_no: string }>('SELECT order_no FROM orders WHERE order_id = ?').get(row.order_id);
+      noticeOverdueOrders(ctx);
+      const order = db
+        .prepare<[number], { order_no: string; order_status: number }>('SELECT order_no, order_status FROM orders WHERE order_id = ?')
+        .get(row.order_id);
       return {
         record: {
           provider: row.pay_type === PayTypeEnum.WECHAT.value ? 'wxpay' : 'alipay',
           amount: formatCents(row.amount_cents),
           order_no: order?.order_no ?? '',
           paid: row.status === RECORD_PAID,
-          open: row.status === RECORD_OPEN,
+          open: row.status === RECORD_OPEN && order?.order_status !== CANCELLED,
+          closed: order?.order_status === CANCELLED,
         },
       };
     },
@@ -134,11 +141,16 @@ export function sandboxRoutes(router: RouteRegistrar): void {
 
   router.route(
     { method: 'POST', path: CONFIRM_PATH },
-    ({ db, data, now }) => {
+    (ctx) => {
+      const { db, data, now } = ctx;
       const recharge = rechargePaymentOf(db, textOf(data, 'token'));
       if (recharge) return confirmRechargePayment(db, recharge, unixSeconds(now()));
       const row = recordOf(db, textOf(data, 'token'));
       if (row.status === RECORD_PAID) return accepted({ paid: true }, '订单已支付');
+      // An order cancelled by the member, or for staying unpaid too long, takes no payment.
+      noticeOverdueOrders(ctx);
+      const order = db.prepare<[number], { order_status: number }>('SELECT order_status FROM orders WHERE order_id = ?').get(row.order_id);
+      if (order?.order_status === CANCELLED) throw new Refusal(ORDER_CLOSED);
       if (row.status !== RECORD_OPEN) throw new Refusal('支付单已失效');
       const time = unixSeconds(now());
       // Settles the record and the order together, or neither.
@@ -207,6 +219,7 @@ const PAGE = `<!doctype html>
     $('amount').textContent = '￥' + record.amount;
     $('order').textContent = '订单编号 ' + record.order_no;
     if (record.paid) $('message').textContent = '订单已支付';
+    if (record.closed) $('message').textContent = '${ORDER_CLOSED}';
     $('confirm').disabled = !record.open;
   }, function () { $('message').textContent = '网络错误，请稍后再试'; });
   $('confirm').onclick = function () {

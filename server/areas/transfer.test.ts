@@ -5,6 +5,7 @@ import { seededRandom, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { PayTypeEnum } from '../../src/service/enums';
 import { SPECIAL_AREA } from '../../src/service/goodsCodes';
+import { formatCents, parseCents } from '../money';
 import { ledgerMismatches } from './ledger';
 import { tokenDigest } from '../security';
 import { MAX_PAY_PASSWORD_TRIES, PERMIT_MS } from './payment';
@@ -26,6 +27,30 @@ const assets = async (token: string) => (await service.call('GET', 'user/assets'
 const cash = async (token: string) => (await service.call('GET', 'balance.log/cashlist', { type: 0, page: 1 }, token)).data.total;
 const points = async (token: string) => (await service.call('GET', 'user/info', {}, token)).data.userInfo.points;
 
+describe('the first data', () => {
+  it('lists every seeded exchange and transfer of the ledgers in its record list, and the other way round', async () => {
+    const ledger = async (token: string, type: number) =>
+      (await service.call('GET', 'balance.log/cashlist', { type, page: 1 }, token)).data.list.data as Array<Record<string, string>>;
+    const cashLedger = await ledger(demo, 0);
+    const exchanges = (await post(demo, 'Tranfer/list', { page: 1 })).data.list.data;
+    const transfers = (await post(demo, 'user.Exchange/list', { page: 1 })).data.list.data;
+    const rows = (type: string) =>
+      cashLedger.filter((row) => row.type === type).map((row) => [row.money.replace('-', ''), row.create_time]);
+    expect(exchanges.map((r: Record<string, string>) => [r.money, r.create_time])).toEqual(rows('兑换'));
+    expect(transfers.map((r: Record<string, string>) => [r.money, r.create_time])).toEqual(rows('转账'));
+    expect(transfers[0].to_invite_code).toBe(SECOND_MEMBER.inviteCode);
+    // The money went somewhere: the second member's ledger has the other side.
+    expect((await ledger(second, 1)).map((row) => [row.money, row.describe])).toContainEqual([
+      transfers[0].money,
+      `来自 ${DEMO_MEMBER.inviteCode} 的转账`,
+    ]);
+    // Both movements keep the balances as seeded and the books in order.
+    expect(await assets(demo)).toEqual({ balance: '1288.50', fund: '200.00' });
+    expect([await cash(demo), await cash(second)]).toEqual(['360.00', '100.00']);
+    expect(ledgerMismatches(service.db)).toEqual([]);
+  });
+});
+
 describe('balance exchange', () => {
   it('moves balance into cash, and the locked balance into the balance, on one permit each', async () => {
     await permit(demo);
@@ -41,6 +66,7 @@ describe('balance exchange', () => {
     expect(records.map((r: Record<string, string>) => [r.out_bank, r.in_bank, r.money])).toEqual([
       ['锁仓余额', '余额', '50.00'],
       ['余额', '现金余额', '120.00'],
+      ['余额', '现金余额', '200.00'],
     ]);
     expect((await post(second, 'Tranfer/list', { page: 1 })).data.list.data).toEqual([]);
   });
@@ -107,6 +133,24 @@ describe('green points transfer', () => {
     expect((await post(second, 'balance.Tranfer/list', { page: 1 })).data.list.data).toEqual([]);
   });
 
+  it.each([
+    ['0.01', '0.01'],
+    ['0.99', '0.01'],
+    ['1.00', '0.01'],
+    ['99', '0.99'],
+    ['99.99', '1.00'],
+  ])('takes a fee on %s of %s, rounded up to the cent, exactly as quoted', async (count, fee) => {
+    expect((await post(demo, 'balance.Tranfer/fee', { count })).data).toEqual({ fee });
+    expect(await send(demo, { count })).toMatchObject({ status: 200 });
+    const sent = parseCents(count)! + parseCents(fee)!;
+    expect([await points(demo), await points(second)]).toEqual([
+      formatCents(562000 - sent),
+      formatCents(100000 + parseCents(count)!),
+    ]);
+    expect((await post(demo, 'balance.Tranfer/list', { page: 1 })).data.list.data[0]).toMatchObject({ fee, all_price: formatCents(sent) });
+    expect(ledgerMismatches(service.db)).toEqual([]);
+  });
+
   it('refuses a wrong payment password and counts it toward the lock', async () => {
     for (let i = 1; i < MAX_PAY_PASSWORD_TRIES; i += 1) {
       expect(await send(demo, { pay_password: '000000' })).toMatchObject({ message: `支付密码错误，还可输入${MAX_PAY_PASSWORD_TRIES - i}次` });
@@ -136,11 +180,13 @@ describe('the ledgers through the endpoints', () => {
       { token: second, mobile: SECOND_MEMBER.mobile, code: SECOND_MEMBER.inviteCode, name: '周一鸣', trueName: '周一鸣', account: 'zhou@example.com' },
     ];
     await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
+    // A new account takes withdrawals only after the wait.
+    let elapsed = service.settings.withdrawAccountWaitSeconds * 1000;
+    service.advance(elapsed);
     const ids = members.map((m) => findMemberByMobile(service.db, m.mobile)!.user_id);
     const amount = () => String(1 + Math.floor(random() * 5000) / 100);
     // The permit as the keyboard's check leaves it, without a password hash per move (the check
     // itself is tested above); the green points transfer still checks its password every time.
-    let elapsed = 0;
     const grantPermit = (token: string, userId: number) =>
       service.db
         .prepare(
@@ -193,6 +239,8 @@ describe('the ledgers through the endpoints', () => {
     }
     // Every kind of movement went through many times, so the check below covers them all.
     for (let move = 0; move < 5; move += 1) expect(accepted.get(move) ?? 0, `move ${move}`).toBeGreaterThan(10);
+    const secondWithdrawals = service.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(ids[1]) as { n: number };
+    expect(secondWithdrawals.n).toBeGreaterThan(0);
     expect(ledgerMismatches(service.db)).toEqual([]);
     const returned = service.db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)").get() as { n: number };
     expect(returned.n).toBeGreaterThan(0);

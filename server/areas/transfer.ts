@@ -8,15 +8,17 @@ import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
 import { formatTime, unixSeconds } from '../format';
-import { formatCents, parseCents } from '../money';
+import { unitsOf } from '../limits';
+import { CENT_SCALE, formatCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
-import { textOf } from '../validate';
-import { ACCOUNTS, postMovement } from './ledger';
+import { amountOf, checkMaximum, ownEntry, textOf } from '../validate';
+import { ACCOUNTS, FIRST_MOVES, postMovement } from './ledger';
 import type { Account } from './ledger';
 import { usePaymentPermit, verifyPayPassword } from './payment';
-import { findMemberByInviteCode, findMemberByMobile } from './user';
+import { DEMO_MEMBER, SECOND_MEMBER, findMemberByInviteCode, findMemberByMobile } from './user';
+import type { MemberRow } from '../member';
 
 /** The exchange kinds by the `type` the client sends: the balance paid from and received into. */
 export const EXCHANGE_KINDS: Record<string, { from: Account; to: Account }> = {
@@ -27,15 +29,10 @@ export const EXCHANGE_KINDS: Record<string, { from: Account; to: Account }> = {
 /** The fee of a green points transfer, in hundredths of a percent. */
 export const TRANSFER_FEE_BASIS_POINTS = 100;
 
-export const transferFee = (cents: number) => Math.floor((cents * TRANSFER_FEE_BASIS_POINTS) / 10000);
+/** Rounded up to the cent, so any amount pays at least 0.01 and splitting a transfer saves nothing. */
+export const transferFee = (cents: number) => Math.floor((cents * TRANSFER_FEE_BASIS_POINTS + 9999) / 10000);
 
 const NOT_SELF = '不能转给自己';
-
-function amountOf(data: RequestData, field: string, message: string): number {
-  const cents = parseCents(textOf(data, field).trim());
-  if (cents === null || cents === 0) throw new Refusal(message);
-  return cents;
-}
 
 function byMember<Row, T>(db: Database, table: string, column: string, userId: number, data: RequestData, map: (row: Row) => T) {
   // Table and column names are our own constants, never from a request.
@@ -73,6 +70,53 @@ interface PointsTransferRow {
   create_time: number;
 }
 
+/** An exchange between a member's own balances: its record and its movement. */
+function postExchange(db: Database, userId: number, type: string, cents: number, time: number) {
+  const kind = ownEntry(EXCHANGE_KINDS, type);
+  if (!kind) throw new Error(`unknown exchange kind ${type}`);
+  const describe = `${ACCOUNTS[kind.from].name}兑换${ACCOUNTS[kind.to].name}`;
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO exchanges (user_id, type, money_cents, create_time) VALUES (?, ?, ?, ?)')
+    .run(userId, Number(type), cents, time);
+  postMovement(db, {
+    kind: 'exchange',
+    time,
+    refId: Number(lastInsertRowid),
+    legs: [
+      { userId, account: kind.from, cents: -cents, describe },
+      { userId, account: kind.to, cents, describe },
+    ],
+  });
+}
+
+/** Cash from one member to another: the sender's record and one movement with both sides. */
+function postCashTransfer(db: Database, from: MemberRow, to: MemberRow, cents: number, time: number) {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO cash_transfers (from_user_id, to_user_id, to_invite_code, money_cents, create_time)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(from.user_id, to.user_id, to.invite_code, cents, time);
+  postMovement(db, {
+    kind: 'transfer',
+    time,
+    refId: Number(lastInsertRowid),
+    legs: [
+      { userId: from.user_id, account: 'cash', cents: -cents, describe: `转账给 ${to.invite_code}`, counterpartyId: to.user_id },
+      { userId: to.user_id, account: 'cash', cents, describe: `来自 ${from.invite_code} 的转账`, counterpartyId: from.user_id },
+    ],
+  });
+}
+
+/** The demo member's first exchange and transfer, whose amounts the ledgers' first data holds. */
+function seedFirstMoves(db: Database, now: number) {
+  const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
+  const second = findMemberByMobile(db, SECOND_MEMBER.mobile);
+  if (!demo || !second) return;
+  postExchange(db, demo.user_id, '1', FIRST_MOVES.exchangeCents, now - FIRST_MOVES.exchangeAgo);
+  postCashTransfer(db, demo, second, FIRST_MOVES.transferCents, now - FIRST_MOVES.transferAgo);
+}
+
 export const transferArea = defineArea({
   name: 'transfer',
   migrations: [
@@ -104,28 +148,18 @@ export const transferArea = defineArea({
     )`,
     'CREATE INDEX points_transfers_member ON points_transfers (from_user_id, id)',
   ],
+  seed(db, { now }) {
+    seedFirstMoves(db, now);
+  },
   routes(router) {
     router.route('user.exchange', (ctx) => {
       usePaymentPermit(ctx);
       const { db, member, data } = ctx;
       const type = textOf(data, 'type').trim();
-      const kind = EXCHANGE_KINDS[type];
+      const kind = ownEntry(EXCHANGE_KINDS, type);
       if (!kind) throw new Refusal('请选择兑换方式');
-      const cents = amountOf(data, 'price', '请输入正确的兑换数量');
-      const time = unixSeconds(ctx.now());
-      const describe = `${ACCOUNTS[kind.from].name}兑换${ACCOUNTS[kind.to].name}`;
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO exchanges (user_id, type, money_cents, create_time) VALUES (?, ?, ?, ?)')
-        .run(member.user_id, Number(type), cents, time);
-      postMovement(db, {
-        kind: 'exchange',
-        time,
-        refId: Number(lastInsertRowid),
-        legs: [
-          { userId: member.user_id, account: kind.from, cents: -cents, describe },
-          { userId: member.user_id, account: kind.to, cents, describe },
-        ],
-      });
+      const cents = amountOf(ctx, 'price', '请输入正确的兑换数量');
+      postExchange(db, member.user_id, type, cents, unixSeconds(ctx.now()));
       return accepted({}, '兑换成功');
     });
 
@@ -150,23 +184,8 @@ export const transferArea = defineArea({
       const to = findMemberByInviteCode(db, code);
       if (!to) throw new Refusal('转入人编号不存在');
       if (to.user_id === member.user_id) throw new Refusal(NOT_SELF);
-      const cents = amountOf(data, 'price', '请输入正确的转账数量');
-      const time = unixSeconds(ctx.now());
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO cash_transfers (from_user_id, to_user_id, to_invite_code, money_cents, create_time)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(member.user_id, to.user_id, to.invite_code, cents, time);
-      postMovement(db, {
-        kind: 'transfer',
-        time,
-        refId: Number(lastInsertRowid),
-        legs: [
-          { userId: member.user_id, account: 'cash', cents: -cents, describe: `转账给 ${to.invite_code}`, counterpartyId: to.user_id },
-          { userId: to.user_id, account: 'cash', cents, describe: `来自 ${member.invite_code} 的转账`, counterpartyId: member.user_id },
-        ],
-      });
+      const cents = amountOf(ctx, 'price', '请输入正确的转账数量');
+      postCashTransfer(db, member, to, cents, unixSeconds(ctx.now()));
       return accepted({}, '转账成功');
     });
 
@@ -186,10 +205,13 @@ export const transferArea = defineArea({
       return { nick_name: found.nick_name };
     });
 
-    // A count still being typed ("", ".") is quoted at 0 rather than refused on every key.
-    router.route('user.fee', ({ data }) => ({
-      fee: formatCents(transferFee(parseCents(textOf(data, 'count').trim()) ?? 0)),
-    }));
+    // A count still being typed ("", ".") is quoted at 0 rather than refused on every key; one
+    // over the maximum is refused as the transfer would refuse it.
+    router.route('user.fee', (ctx) => {
+      const cents = unitsOf(textOf(ctx.data, 'count').trim(), CENT_SCALE) ?? 0n;
+      checkMaximum(ctx, cents);
+      return { fee: formatCents(transferFee(Number(cents))) };
+    });
 
     router.route('user.huzhuan', (ctx) => {
       const { db, member, data } = ctx;
@@ -200,7 +222,7 @@ export const transferArea = defineArea({
       if (to.user_id === member.user_id) throw new Refusal(NOT_SELF);
       // The nickname guards against a mistyped number: it must be the one the lookup gave.
       if (textOf(data, 'username').trim() !== to.nick_name) throw new Refusal('收款人昵称与手机号不符');
-      const cents = amountOf(data, 'count', '请输入正确的数量');
+      const cents = amountOf(ctx, 'count', '请输入正确的数量');
       const fee = transferFee(cents);
       const time = unixSeconds(ctx.now());
       const { lastInsertRowid } = db

@@ -8,10 +8,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { UPLOAD_FIELD } from '../../src/service/paths';
 import { defineArea } from '../area';
+import type { Limits } from '../limits';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import { sendText } from '../static';
 import { intOf } from '../validate';
+import { startOfDay } from './throttle';
 
 /** Where stored pictures are served from. */
 export const UPLOADS_PATH = '/uploads/';
@@ -80,6 +82,26 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
   return parts;
 }
 
+const MEGABYTE = 1024 * 1024;
+
+export const uploadQuotaMessages = {
+  files: (files: number) => `今日上传图片已达${files}张上限，请明天再试`,
+  bytes: (mb: number) => `今日上传图片已达${mb}MB上限，请明天再试`,
+};
+
+/** Refuses a picture of `size` bytes that would take the member past the day's quota. */
+function checkUploadQuota(db: Database, userId: number, size: number, time: number, limits: Limits): void {
+  const today = db
+    .prepare<[number, number], { files: number; bytes: number }>(
+      'SELECT COUNT(*) AS files, COALESCE(SUM(length(bytes)), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time >= ?',
+    )
+    .get(userId, startOfDay(time))!;
+  if (today.files >= limits.uploadFilesPerDay) throw new Refusal(uploadQuotaMessages.files(limits.uploadFilesPerDay));
+  if (today.bytes + size > limits.uploadMbPerDay * MEGABYTE) {
+    throw new Refusal(uploadQuotaMessages.bytes(limits.uploadMbPerDay));
+  }
+}
+
 function pictureKind(bytes: Buffer) {
   return PICTURE_KINDS.find((kind) => bytes.length >= 12 && kind.magic(bytes));
 }
@@ -125,12 +147,19 @@ export function ownUploadName(db: Database, userId: number, fileId: number): str
     .get(fileId, userId)?.name;
 }
 
-/** The address of a picture the member uploaded themselves; refuses any other identifier. */
-export function ownPictureUrl(db: Database, userId: number, fileId: number, origin: string): string {
+/**
+ * The path of an avatar the member uploaded themselves; refuses any other identifier. Stored as
+ * a path: each reply makes it an address on the host its asker reached, so what one request's
+ * Host header said never reaches anyone else.
+ */
+export function ownAvatarPath(db: Database, userId: number, fileId: number): string {
   const name = ownUploadName(db, userId, fileId);
   if (name === undefined) throw new Refusal('请先上传头像图片');
-  return previewUrl(origin, name);
+  return UPLOADS_PATH + name;
 }
+
+/** An avatar stored as a whole address on some host (before paths were stored) as its path. */
+export const STORED_AVATAR_ADDRESS = /^https?:\/\/[^/?#]*(\/uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 
 export const uploadArea = defineArea({
   name: 'upload',
@@ -144,9 +173,21 @@ export const uploadArea = defineArea({
         create_time INTEGER NOT NULL
       )`,
     'CREATE INDEX uploads_member ON uploads (user_id)',
+    (db) => {
+      const rows = db
+        .prepare<[], { user_id: number; avatar_url: string }>(
+          "SELECT user_id, avatar_url FROM members WHERE avatar_url LIKE 'http%/uploads/%'",
+        )
+        .all();
+      const update = db.prepare('UPDATE members SET avatar_url = ? WHERE user_id = ?');
+      for (const row of rows) {
+        const path = STORED_AVATAR_ADDRESS.exec(row.avatar_url)?.[1];
+        if (path) update.run(path, row.user_id);
+      }
+    },
   ],
   routes(router) {
-    router.route('upload.image', ({ db, member, request, now }) => {
+    router.route('upload.image', ({ db, member, request, settings, now }) => {
       if (!request.contentType.toLowerCase().startsWith('multipart/form-data'))
         throw new Refusal('请选择要上传的图片');
       const part = parseMultipart(request.body, request.contentType).find(
@@ -155,6 +196,7 @@ export const uploadArea = defineArea({
       if (!part || part.body.length === 0) throw new Refusal('请选择要上传的图片');
       const kind = pictureKind(part.body);
       if (!kind) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片');
+      checkUploadQuota(db, member.user_id, part.body.length, unixSeconds(now()), settings.limits);
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       const result = db
         .prepare('INSERT INTO uploads (user_id, name, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?)')
@@ -163,10 +205,10 @@ export const uploadArea = defineArea({
       return accepted({ file_id: fileId, preview_url: previewUrl(request.origin, name) }, '上传成功');
     });
 
-    router.route('user.setHead', ({ db, member, data, request, now }) => {
-      const avatarUrl = ownPictureUrl(db, member.user_id, intOf(data, 'avatar_id', 0), request.origin);
+    router.route('user.setHead', ({ db, member, data, now }) => {
+      const avatarPath = ownAvatarPath(db, member.user_id, intOf(data, 'avatar_id', 0));
       db.prepare('UPDATE members SET avatar_url = ?, update_time = ? WHERE user_id = ?').run(
-        avatarUrl,
+        avatarPath,
         unixSeconds(now()),
         member.user_id,
       );

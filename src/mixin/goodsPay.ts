@@ -36,13 +36,36 @@ export function wxOrderInfo(payment: unknown): Record<string, string> {
 /** Systems whose payment service takes Alipay: the phones, and the browser with its sandbox. */
 const ALIPAY_SYSTEMS = ['ios', 'android', 'web'];
 
+/** The payment app could not say: the member may have paid, so only the service can tell. */
+export const PAY_CONFIRMING = '支付结果确认中';
+/** A second payment while one is still open is not started. */
+export const PAY_STILL_OPEN = '上一笔支付尚未完成，请稍候';
+
+/** The member may have paid: the screen moves on as after a payment and reads the order from the service. */
+export function mayHavePaid(outcome: PayOutcome | null): boolean {
+  return outcome === 'success' || outcome === 'pending' || outcome === 'unknown';
+}
+
 export function useGoodsPay(ctx: PageContext, state: { system: string }) {
-  const toastFor = (outcome: PayOutcome) => ctx.showToast(outcome === 'success' ? '支付成功' : '支付失败');
+  const toastFor = (outcome: PayOutcome) => {
+    if (outcome === 'success') ctx.showToast('支付成功');
+    else if (outcome === 'busy') ctx.showToast(PAY_STILL_OPEN);
+    // Not "支付失败": the payment may have gone through.
+    else if (mayHavePaid(outcome)) ctx.showToast(PAY_CONFIRMING);
+    else ctx.showToast('支付失败');
+  };
 
   const pay = {
     /** Records the phone's system name. */
     isIos() {
       state.system = ctx.device.os();
+    },
+
+    /** True, with the member told, while a payment is open: a second one is not started. */
+    stillPaying(): boolean {
+      if (!ctx.payments.busy) return false;
+      ctx.showToast(PAY_STILL_OPEN);
+      return true;
     },
 
     async goodsWxPay(payment: unknown): Promise<PayOutcome> {
@@ -62,11 +85,13 @@ export function useGoodsPay(ctx: PageContext, state: { system: string }) {
     },
 
     /** WeChat payment after a password submission that came back with pay type 20. */
-    async wxPayment(payment: unknown): Promise<boolean> {
+    async wxPayment(payment: unknown): Promise<PayOutcome> {
       const outcome = await ctx.payments.pay('wxpay', wxOrderInfo(payment));
       if (outcome === 'success') ctx.showSuccess('支付成功');
+      else if (outcome === 'busy') ctx.showToast(PAY_STILL_OPEN);
+      else if (mayHavePaid(outcome)) ctx.showToast(PAY_CONFIRMING);
       else ctx.showError('订单未支付');
-      return outcome === 'success';
+      return outcome;
     },
   };
   return pay;

@@ -4,6 +4,7 @@
  * is told when the list is full, the chooser cannot open or a picture was too large.
  */
 import type { PageContext } from '@/app/context';
+import { PicturePermissionError } from '@/platform/types';
 
 export interface ChosenPicture {
   path: string;
@@ -27,8 +28,8 @@ export async function pickPictures<T extends ChosenPicture>(
   let chosen;
   try {
     chosen = await ctx.pictures.choose({ count: room, maxBytes, compressed: false });
-  } catch {
-    ctx.showToast('无法打开相册，请检查权限设置');
+  } catch (error) {
+    ctx.showToast(error instanceof PicturePermissionError ? error.message : '无法打开相册，请检查权限设置');
     return [...current];
   }
   const added = chosen.pictures.map(({ path, size, url }) => ({ path, size, url }));

@@ -183,6 +183,7 @@ export async function createNativePlatform(): Promise<Platform> {
 
   const device = nativeDevice(os, statusBarHeight);
   let splashHidden = false;
+  const lifecycle = nativeLifecycle();
 
   return {
     store: jsonStore(stored, preferencesBacking),
@@ -211,8 +212,8 @@ export async function createNativePlatform(): Promise<Platform> {
     qrCodes: webQrCodes(),
     canvases: webCanvases(),
     screenCapture: webScreenCapture(),
-    payments: nativePayments(VelmoraPay),
-    lifecycle: nativeLifecycle(),
+    payments: nativePayments(VelmoraPay, lifecycle),
+    lifecycle,
     hideSplash() {
       if (splashHidden) return;
       splashHidden = true;

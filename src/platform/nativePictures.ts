@@ -1,7 +1,7 @@
 /** The phone's picture chooser and files, over @capacitor/camera. Imported only by ./native. */
 import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { COMPRESSED_QUALITY, COMPRESSED_SIDE, defaultFetch, fetchBlob, limitChoice, settle, type Fetch, type Settled } from './pictures';
-import type { PictureFiles } from './types';
+import { PicturePermissionError, type PictureFiles } from './types';
 
 /** What the phone's chooser needs of @capacitor/camera; handed in, so the plugin loads only on phones. */
 export interface CameraParts {
@@ -10,10 +10,20 @@ export interface CameraParts {
   CameraResultType: typeof CameraResultType;
 }
 
+const messageOf = (error: unknown) =>
+  error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+
 /** The plugin rejects a dismissed chooser with a message like "User cancelled photos app". */
 function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-  return /cancel|no image picked|no images picked/i.test(message);
+  return /cancel|no image picked|no images picked/i.test(messageOf(error));
+}
+
+/** A refused permission: the plugin says "User denied access to camera" (or "… to photos"). */
+function refusal(error: unknown): PicturePermissionError | null {
+  const message = messageOf(error);
+  if (/denied access to camera|camera permission/i.test(message)) return new PicturePermissionError('camera');
+  if (/denied access to photos|photos? permission/i.test(message)) return new PicturePermissionError('photos');
+  return null;
 }
 
 async function choosePhotos(parts: CameraParts, settled: Settled): Promise<Array<{ path?: string; webPath?: string }>> {
@@ -59,7 +69,7 @@ export function nativePictures(
         photos = (await choosePhotos(camera, settled)).slice(0, settled.count);
       } catch (error) {
         if (isCancel(error)) return { pictures: [], oversized: 0 };
-        throw error;
+        throw refusal(error) ?? error;
       }
       const chosen = await Promise.all(
         photos.map(async (photo) => {

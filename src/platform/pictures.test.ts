@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativePictures } from './nativePictures';
 import { webPictures } from './pictures';
+import { PicturePermissionError } from './types';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -136,8 +137,19 @@ describe('the picture chooser', () => {
       const chooser = nativePictures((p) => p, sized({}), parts);
       Camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
       expect(await chooser.choose()).toEqual({ pictures: [], oversized: 0 });
-      Camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to camera'));
-      await expect(chooser.choose({ source: 'camera' })).rejects.toThrow('denied');
+      Camera.getPhoto.mockRejectedValueOnce(new Error("Device doesn't have a camera available"));
+      await expect(chooser.choose({ source: 'camera' })).rejects.toThrow('camera available');
+    });
+
+    it.each([
+      ['User denied access to camera', 'camera', '请在系统设置中允许使用相机'],
+      ['User denied access to photos', 'photos', '请在系统设置中允许访问相册'],
+    ])('turns the plugin\'s "%s" into a refusal that says where to allow it', async (pluginMessage, refused, text) => {
+      const { Camera, parts } = cameraParts();
+      Camera.getPhoto.mockRejectedValueOnce(new Error(pluginMessage));
+      const error = await nativePictures((p) => p, sized({}), parts).choose({ source: 'prompt' }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PicturePermissionError);
+      expect(error).toMatchObject({ refused, message: text });
     });
   });
 });

@@ -9,6 +9,10 @@ import type { SandboxOptions } from './payments';
 import type { PayOrderInfo, PayOutcome, PayProvider } from './types';
 
 const MESSAGE_TYPE = 'velmora-sandbox-pay';
+/** The key that marks the sheet's own entry in the browser history. */
+const HISTORY_MARK = 'velmoraSandboxPay';
+/** How long a close waits for the browser to leave the sheet's history entry. */
+const LEAVE_ENTRY_MS = 1000;
 
 /** The record's token: WeChat's prepay id, or the `sandbox_token` of Alipay's order string. */
 export function sandboxToken(provider: PayProvider, orderInfo: PayOrderInfo): string {
@@ -57,13 +61,44 @@ export function showSandboxPay(
     });
     sheet.appendChild(frame);
 
-    const finish = (outcome: PayOutcome) => {
+    // The sheet stands on a history entry of its own, a copy of the page's: back (the browser's,
+    // Android's) leaves that entry, which closes the sheet as a cancel and leaves the page that
+    // opened it in place, as it does a payment app. Any other move of the history, or another page
+    // coming on top, closes it too: it never stands over a page other than its own.
+    const mark = { [HISTORY_MARK]: token };
+    const onOwnEntry = () => (window.history.state as Record<string, unknown> | null)?.[HISTORY_MARK] === token;
+    const openerPage = document.querySelector('[data-top]');
+    let settled = false;
+    let leaving: ReturnType<typeof setTimeout> | undefined;
+    const settle = (outcome: PayOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(leaving);
+      window.removeEventListener('popstate', onPop);
       window.removeEventListener('message', onMessage);
+      topWatch.disconnect();
       sheet.remove();
       resolve(outcome);
       // Back from the payment app: the page below shows again.
       options.lifecycle.emit(true);
     };
+    /** Closes the sheet; its history entry goes first, so the page's next move starts from its own. */
+    const finish = (outcome: PayOutcome) => {
+      if (settled) return;
+      sheet.remove();
+      if (!onOwnEntry()) return settle(outcome);
+      window.removeEventListener('popstate', onPop);
+      window.addEventListener('popstate', () => settle(outcome), { once: true });
+      // A history that never answers must not keep the payment open.
+      leaving = setTimeout(() => settle(outcome), LEAVE_ENTRY_MS);
+      window.history.back();
+    };
+    const onPop = () => {
+      if (!onOwnEntry()) settle('cancel');
+    };
+    const topWatch = new MutationObserver(() => {
+      if (openerPage && (!openerPage.isConnected || !openerPage.hasAttribute('data-top'))) finish('cancel');
+    });
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow || event.origin !== url.origin) return;
       const data = event.data as { type?: unknown; token?: unknown; outcome?: unknown } | null;
@@ -79,6 +114,10 @@ export function showSandboxPay(
       if (event.target === sheet) finish('cancel');
     });
     window.addEventListener('message', onMessage);
+    window.history.pushState({ ...((window.history.state as object | null) ?? {}), ...mark }, '', window.location.href);
+    window.addEventListener('popstate', onPop);
+    if (openerPage?.parentElement)
+      topWatch.observe(openerPage.parentElement, { subtree: true, attributes: true, attributeFilter: ['data-top'] });
     options.lifecycle.emit(false);
     document.body.appendChild(sheet);
   });

@@ -17,6 +17,7 @@ import {
   type Clipboard,
   type DeviceInfo,
   type Dialer,
+  type AppLifecycle,
   type KeyValueStore,
   type OsName,
   type PackageRuntime,
@@ -35,6 +36,7 @@ import {
   type SystemBrowser,
   type SystemInfo,
 } from './types';
+import { nativePayments, type VelmoraPayPlugin } from './velmoraPay';
 import { isPhone } from './web';
 import { webWebView } from './webView';
 
@@ -240,19 +242,55 @@ export interface FakePayments extends Payments {
   calls: Array<{ provider: PayProvider; orderInfo: PayOrderInfo }>;
   /** How the next payments end (default: success), one per payment; the last one stays. */
   answer(...outcomes: PayOutcome[]): void;
+  /** The next payment app never answers until `finishHeld` (or the app's return settles it). */
+  hold(): void;
+  /** Answers the held payment, if the plugin still has it. */
+  finishHeld(outcome: PayOutcome): void;
+  /** How often the phone's plugin was told to let go of an abandoned payment. */
+  released: number;
 }
 
-function fakePayments(): FakePayments {
+/**
+ * The phones' payments over a fake of the VelmoraPay plugin, so screens meet the same
+ * one-at-a-time rule and the same settling on the app's return as on a phone.
+ */
+function fakePayments(lifecycle: AppLifecycle): FakePayments {
   let outcomes: PayOutcome[] = ['success'];
-  const payments: FakePayments = {
-    calls: [],
-    answer: (...next) => void (outcomes = next.length ? next : ['success']),
-    async pay(provider, orderInfo) {
-      payments.calls.push({ provider, orderInfo });
-      return outcomes.length > 1 ? outcomes.shift()! : outcomes[0];
+  let holdNext = false;
+  let held: ((outcome: PayOutcome) => void) | null = null;
+  const plugin: VelmoraPayPlugin = {
+    async pay(options) {
+      fake.calls.push(options);
+      if (holdNext) {
+        holdNext = false;
+        return new Promise((resolve) => {
+          held = (outcome) => resolve({ outcome });
+        });
+      }
+      return { outcome: outcomes.length > 1 ? outcomes.shift()! : outcomes[0] };
+    },
+    async release() {
+      fake.released += 1;
+      held?.('unknown');
+      held = null;
     },
   };
-  return payments;
+  const payments = nativePayments(plugin, lifecycle);
+  const fake: FakePayments = {
+    calls: [],
+    released: 0,
+    answer: (...next) => void (outcomes = next.length ? next : ['success']),
+    hold: () => void (holdNext = true),
+    finishHeld(outcome) {
+      held?.(outcome);
+      held = null;
+    },
+    pay: (provider, orderInfo) => payments.pay(provider, orderInfo),
+    get busy() {
+      return payments.busy;
+    },
+  };
+  return fake;
 }
 
 export interface FakePlatform extends Platform {
@@ -353,6 +391,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     },
   };
 
+  const lifecycle = createLifecycle();
   const platform: FakePlatform = {
     store: fakeStore(options.stored ?? {}),
     secrets: fakeSecrets(options.storedSecrets ?? {}),
@@ -366,8 +405,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     packageRuntime,
     pictures,
     ...fakeDrawingParts(),
-    payments: fakePayments(),
-    lifecycle: createLifecycle(),
+    payments: fakePayments(lifecycle),
+    lifecycle,
     statusBarTexts: [],
     statusBar: { setText: (style) => void platform.statusBarTexts.push(style) },
     splashHidden: false,

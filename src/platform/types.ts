@@ -161,6 +161,17 @@ export class AlbumError extends Error {
   }
 }
 
+/** The member refused the camera or the photo library to the app. */
+export type PictureRefusal = 'camera' | 'photos';
+
+/** The chooser could not open because a permission was refused; the message says where to allow it. */
+export class PicturePermissionError extends Error {
+  constructor(readonly refused: PictureRefusal) {
+    super(refused === 'camera' ? '请在系统设置中允许使用相机' : '请在系统设置中允许访问相册');
+    this.name = 'PicturePermissionError';
+  }
+}
+
 /** The phone's photo album. */
 export interface PhotoAlbum {
   /**
@@ -198,7 +209,13 @@ export interface ScreenCapture {
 
 /** The payment apps: WeChat Pay ("wxpay") and Alipay ("alipay"). */
 export type PayProvider = 'wxpay' | 'alipay';
-export type PayOutcome = 'success' | 'failure' | 'cancel';
+/**
+ * How a payment ended, as far as the phone can tell: 'pending' is the provider's own "result not
+ * known yet, maybe paid"; 'unknown' means the provider never answered (the member came back
+ * another way, or the wait ran out); 'busy' means another payment was still open, so nothing was
+ * launched. Only the service knows whether an order is paid.
+ */
+export type PayOutcome = 'success' | 'failure' | 'cancel' | 'pending' | 'unknown' | 'busy';
 /** WeChat's order-info record (every value as text), or Alipay's order string. */
 export type PayOrderInfo = Readonly<Record<string, string>> | string;
 
@@ -209,6 +226,8 @@ export interface Payments {
    * says; the order's state is what the service says.
    */
   pay(provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayOutcome>;
+  /** A payment is open: a second one would be refused as 'busy'. */
+  readonly busy: boolean;
 }
 
 /** The app going to the background (to a payment app, say) and coming back. */

@@ -41,6 +41,9 @@ function screen(route: string, render: (page: { size: number }) => string = () =
           onPullDownRefresh() {
             seen.push(`refresh ${route}`);
           },
+          onReachBottom() {
+            seen.push(`bottom ${route}`);
+          },
         });
         return state;
       });
@@ -249,6 +252,22 @@ describe('the Android back button', () => {
     expect(platform.backButton.exits).toBe(0);
     platform.backButton.press();
     expect(platform.backButton.exits).toBe(1);
+    wrapper.unmount();
+  });
+});
+
+describe('reaching the bottom', () => {
+  it('only the page on top reacts; a covered page whose scroller measures nothing stays put', async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    const covered = shell.stack.top()!.id;
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    seen.length = 0;
+    // Out of sight, a scroller measures 0/0/0: "at the bottom" by arithmetic alone.
+    for (const selector of [`[data-entry="${covered}"] [data-page-scroll]`, '[data-top] [data-page-scroll]'])
+      await wrapper.find(selector).trigger('scroll');
+    expect(seen.filter((line) => line.startsWith('bottom'))).toEqual(['bottom pages/coupon/index']);
     wrapper.unmount();
   });
 });

@@ -166,6 +166,53 @@ describe('submission', () => {
     expect(app.navigation.map((n) => n.route)).toEqual(['pages/order/index']);
   });
 
+  it.each([
+    [20, 'success', '支付成功'],
+    [20, 'failure', '支付失败'],
+    [20, 'cancel', '支付失败'],
+    [20, 'pending', '支付结果确认中'],
+    [20, 'unknown', '支付结果确认中'],
+    [30, 'success', '支付成功'],
+    [30, 'failure', '支付失败'],
+    [30, 'cancel', '支付失败'],
+    [30, 'pending', '支付结果确认中'],
+    [30, 'unknown', '支付结果确认中'],
+  ] as const)('pay type %i answered %s says "%s" and leads to the order list, which has the truth', async (payType, outcome, toast) => {
+    const { page, show } = await open();
+    app.server.reply(SUBMIT, { data: { payType, payment: { prepayId: 'pre', body: 'app_id=1' } } });
+    app.platform.payments.answer(outcome);
+    page.onChangePayType(payType);
+    await page.onSubmitOrder();
+    await app.flush();
+    expect(app.toastTexts()).toEqual([toast]);
+    await show();
+    expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
+  });
+
+  it('back by the app switcher with no answer: the order list at once, "支付结果确认中" 1.5 s later, and no second order meanwhile', async () => {
+    const { page, show } = await open();
+    app.server.reply(SUBMIT, { data: { payType: 20, payment: { prepayId: 'pre' } } });
+    app.platform.payments.hold();
+    page.onChangePayType(20);
+    await page.onSubmitOrder();
+    // Still on the checkout (the payment app not yet in front): a second tap orders nothing.
+    await page.onSubmitOrder();
+    expect(app.server.requestsTo(SUBMIT)).toHaveLength(1);
+    expect(app.platform.payments.calls).toHaveLength(1);
+    expect(app.toastTexts()).toEqual(['上一笔支付尚未完成，请稍候']);
+
+    app.platform.lifecycle.emit(false);
+    app.platform.lifecycle.emit(true);
+    // The shell shows the top page again on the return.
+    await show();
+    expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
+    await app.advance(1500);
+    expect(app.toastTexts()).toEqual(['上一笔支付尚未完成，请稍候', '支付结果确认中']);
+    expect(app.toastTexts()).not.toContain('支付失败');
+    expect(app.platform.payments.released).toBe(1);
+    expect(app.platform.payments.busy).toBe(false);
+  });
+
   it('a refused WeChat or Alipay submission frees the button and counts nothing', async () => {
     const { page } = await open();
     app.server.reply(SUBMIT, { status: 500, message: '很抱歉，商品库存不足' });
@@ -197,13 +244,19 @@ describe('password submission', () => {
     expect(app.server.last(SUBMIT)?.data).toEqual({ mode: 'cart', cartIds: '3,5', payType: 10 });
   });
 
-  it('pay type 20 in the reply: WeChat through wxPayment, then back after 1000 ms', async () => {
+  it.each([
+    ['success', ['success', '支付成功']],
+    ['failure', ['error', '订单未支付']],
+    ['cancel', ['error', '订单未支付']],
+    ['pending', ['none', '支付结果确认中']],
+    ['unknown', ['none', '支付结果确认中']],
+  ] as const)('pay type 20 in the reply: WeChat through wxPayment answered %s, then back after 1000 ms', async (outcome, toast) => {
     const { page } = await open();
     app.server.reply(SUBMIT, { data: { payType: 20, payment: { prepayId: 'x' } } });
-    app.platform.payments.answer('failure');
+    app.platform.payments.answer(outcome);
     page.onChangePayType(10);
     await page.payPwdSuccess();
-    expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([['error', '订单未支付']]);
+    expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([toast]);
     expect(page.disabled).toBe(false);
     await app.advance(1000);
     expect(app.navigation.map((n) => n.verb)).toEqual(['back']);

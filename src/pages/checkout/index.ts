@@ -207,6 +207,9 @@ export function createCheckoutPage(ctx: PageContext) {
       if (page.order.hasError) return ctx.showToast(page.order.errorMsg);
       if (!page.order.address) return ctx.showToast('请填写收货地址');
       if (page.disabled) return;
+      const toApp = page.curPayType === PayTypeEnum.WECHAT.value || page.curPayType === PayTypeEnum.ZFB.value;
+      // An earlier payment app has not answered yet: no second order while it may still be paid.
+      if (toApp && goodsPay.stillPaying()) return;
       switch (page.curPayType) {
         case PayTypeEnum.WECHAT.value:
           return submitToApp(PayTypeEnum.WECHAT.value, (payment) => goodsPay.goodsWxPay(payment));

@@ -24,6 +24,7 @@ export interface ZoneSummary {
 export const PLEDGE_DETAIL_ROUTE = '/pages/conduct/pledge-detail';
 export const DETENTION_DETAIL_ROUTE = '/pages/conduct/detention-detail';
 export const NOTICE_MS = 1500;
+export const RANGE_LABEL = '质押区间: ';
 
 export const MESSAGES = {
   empty: '输入的数量不能为空',
@@ -88,7 +89,8 @@ export function createConductPage(ctx: PageContext) {
     get frozenPoints(): string {
       return figure(page.list.frozen_points);
     },
-    range: (gear: Gear) => `质押区间: ${gear.min} — ${gear.max}`,
+    range: (gear: Gear) => `${RANGE_LABEL}${page.bounds(gear)}`,
+    bounds: (gear: Gear) => `${gear.min} — ${gear.max}`,
     get releasableLine(): string {
       return `可解押绿色积分数量${text(page.detnumber)}个`;
     },

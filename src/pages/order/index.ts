@@ -112,6 +112,7 @@ export function createOrderListPage(ctx: PageContext) {
         page.payShow = true;
         return;
       }
+      if (goodsPay.stillPaying()) return;
       let payment: unknown;
       try {
         payment = (await ctx.api.order.pay({ orderId: paying.orderId, payType }))?.data?.payment;

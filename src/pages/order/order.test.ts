@@ -170,6 +170,38 @@ describe('order list', () => {
     ]);
   });
 
+  it.each([
+    [30, 'pending', '支付结果确认中'],
+    [20, 'unknown', '支付结果确认中'],
+    [20, 'cancel', '支付失败'],
+  ] as const)('去支付 with pay type %i answered %s says "%s" and reads the list again', async (payType, outcome, toast) => {
+    app = createTestApp();
+    app.server.reply('order/pay', { data: { payType, payment: { prepayId: 'p', body: 'a=1' } } });
+    app.platform.payments.answer(outcome);
+    const { page } = await app.mount(createOrderListPage);
+    page.onPay('5', 'N5');
+    const generation = page.generation;
+    await page.onSelectPayType(payType);
+    expect([app.toastTexts(), page.generation]).toEqual([[toast], generation + 1]);
+  });
+
+  it('去支付 while an earlier payment app has not answered asks the service for nothing', async () => {
+    app = createTestApp();
+    app.server.reply('order/pay', { data: { payType: 20, payment: { prepayId: 'p' } } });
+    app.platform.payments.hold();
+    const { page } = await app.mount(createOrderListPage);
+    page.onPay('5', 'N5');
+    const first = page.onSelectPayType(20);
+    await app.flush();
+    page.onPay('6', 'N6');
+    await page.onSelectPayType(30);
+    expect(app.server.requestsTo('order/pay').map((r) => r.data)).toEqual([{ orderId: '5', payType: 20 }]);
+    expect(app.toastTexts()).toEqual(['上一笔支付尚未完成，请稍候']);
+    app.platform.payments.finishHeld('success');
+    await first;
+    expect(app.toastTexts()).toEqual(['上一笔支付尚未完成，请稍候', '支付成功']);
+  });
+
   it('确认收货 only after the member confirms, and the detail of its own pair', async () => {
     app = createTestApp();
     const { page } = await app.mount(createOrderListPage, { route: 'pages/order/myorder-index' });

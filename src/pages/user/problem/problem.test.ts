@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
+import { PicturePermissionError } from '@/platform/types';
 import { createProblemPage, MAX_PICTURE_BYTES } from './problem';
 
 let app: TestApp;
@@ -72,6 +73,19 @@ describe('feedback form: pictures', () => {
     await page.choosePictures();
     expect(page.fileList.map((p) => p.path)).toEqual(['p2']);
     expect(app.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the camera refused', new PicturePermissionError('camera'), '请在系统设置中允许使用相机'],
+    ['the photo library refused', new PicturePermissionError('photos'), '请在系统设置中允许访问相册'],
+    ['any other failure of the chooser', new Error('User denied nothing, it broke'), '无法打开相册，请检查权限设置'],
+  ])('keeps the list and says why when %s', async (_case, failure, toast) => {
+    const page = await form();
+    app.platform.pictures.willChoose([{ path: 'p1' }], failure);
+    await page.choosePictures();
+    await page.choosePictures();
+    expect(page.fileList.map((p) => p.path)).toEqual(['p1']);
+    expect(app.toastTexts()).toEqual([toast]);
   });
 });
 

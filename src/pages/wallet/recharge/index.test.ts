@@ -77,6 +77,34 @@ describe('recharge centre', () => {
     },
   );
 
+  it.each(['pending', 'unknown'] as const)(
+    'a payment answered %s may have gone through: "支付结果确认中", never "订单未支付", and the balance read again',
+    async (outcome) => {
+      const { page } = await open();
+      app.platform.payments.answer(outcome);
+      page.choosePlan(1);
+      await page.submit();
+      expect(app.toasts.map((t) => t.title)).toEqual(['支付结果确认中']);
+      app.server.reply('user/info', { data: { userInfo: { balance: '1393.50' } } });
+      await app.advance(1500);
+      expect(page.balanceText).toBe('1393.50');
+    },
+  );
+
+  it('orders no second plan while the first payment app has not answered', async () => {
+    const { page } = await open();
+    app.platform.payments.hold();
+    page.choosePlan(1);
+    const first = page.submit();
+    await app.flush();
+    await page.submit();
+    expect([app.server.requestsTo('recharge.order/submit').length, app.platform.payments.calls.length]).toEqual([1, 1]);
+    expect(app.toastTexts()).toEqual(['上一笔支付尚未完成，请稍候']);
+    app.platform.payments.finishHeld('success');
+    await first;
+    expect(app.toasts.at(-1)).toMatchObject({ kind: 'success', title: '支付成功' });
+  });
+
   it('greys the button while the order request runs, and pays nothing after a refusal', async () => {
     const { page } = await open();
     let release: () => void = () => undefined;

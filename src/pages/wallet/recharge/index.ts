@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { recordsOf } from '@/service/list';
-import { useGoodsPay } from '@/mixin/goodsPay';
+import { mayHavePaid, useGoodsPay } from '@/mixin/goodsPay';
 import { asText, moneyText } from '@/service/amounts';
 import { SettingKeyEnum } from '@/service/enums';
 
@@ -98,7 +98,7 @@ export function createRechargeCentrePage(ctx: PageContext) {
     },
 
     async submit() {
-      if (page.disabled) return;
+      if (page.disabled || pay.stillPaying()) return;
       page.disabled = true;
       let payment: unknown;
       try {
@@ -112,7 +112,8 @@ export function createRechargeCentrePage(ctx: PageContext) {
       } finally {
         page.disabled = false;
       }
-      if (await pay.wxPayment(payment)) {
+      // Paid, or maybe paid: the figures are read again from the service either way.
+      if (mayHavePaid(await pay.wxPayment(payment))) {
         clearTimeout(reloadTimer);
         reloadTimer = setTimeout(() => void page.getPageData(), RELOAD_DELAY_MS);
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
+import { PicturePermissionError } from '@/platform/types';
 import { createProfilePage } from './index';
 import { createNickNamePage } from './nickName';
 import { genderCode } from './profile';
@@ -68,7 +69,9 @@ describe('the profile', () => {
   it.each([
     ['a cancelled chooser', 'cancel' as const, [], true],
     ['a refused upload', 'refuse' as const, ['只能上传 PNG、JPG、GIF 或 WebP 图片'], true],
-    ['a chooser without permission', new Error('User denied access to photos'), ['User denied access to photos'], true],
+    ['a chooser that fails', new Error('the chooser broke'), ['the chooser broke'], true],
+    ['a refused camera', new PicturePermissionError('camera'), ['请在系统设置中允许使用相机'], true],
+    ['a refused photo library', new PicturePermissionError('photos'), ['请在系统设置中允许访问相册'], true],
   ])('changes nothing after %s', async (_case, what, toasts, popupOpen) => {
     app = createTestApp();
     app.server.reply(INFO, { data: { userInfo: profile } });
