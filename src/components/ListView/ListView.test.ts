@@ -18,7 +18,8 @@ function drawn(rules: ListRules, total: number, props: Record<string, unknown> =
   const wrapper = mount(ListView, {
     props: { list, label: '记录', ...props },
     slots: {
-      default: ({ record }: { record: { id: number; name: string } }) => {
+      default: (slot: { record: unknown }) => {
+        const record = slot.record as { id: number; name: string };
         draws.push(record.id);
         return h('p', { class: 'row' }, record.name);
       },

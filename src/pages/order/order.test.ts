@@ -180,9 +180,9 @@ describe('order list', () => {
     app.platform.payments.answer(outcome);
     const { page } = await app.mount(createOrderListPage);
     page.onPay('5', 'N5');
-    const generation = page.generation;
+    const before = app.server.requestsTo('order/list').length;
     await page.onSelectPayType(payType);
-    expect([app.toastTexts(), page.generation]).toEqual([[toast], generation + 1]);
+    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([[toast], before + 1]);
   });
 
   it('去支付 while an earlier payment app has not answered asks the service for nothing', async () => {
