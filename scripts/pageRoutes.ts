@@ -4,12 +4,14 @@
  * "has this route a screen?" from this list alone and leaves the table of every view's chunk to a
  * chunk of its own, fetched when the first page other than the home tab opens.
  */
-import { readdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 const ID = 'virtual:page-routes';
 const RESOLVED = `\0${ID}`;
+const MODELS_ID = 'virtual:page-models';
+const MODELS_RESOLVED = `\0${MODELS_ID}`;
 
 /** `pages/<path>` of every `.vue` file under `dir`, outside `parts/` folders, sorted. */
 export function pageRoutes(dir: string): string[] {
@@ -20,7 +22,12 @@ export function pageRoutes(dir: string): string[] {
       if (item.isDirectory()) {
         if (item.name !== 'parts') walk(path);
       } else if (item.name.endsWith('.vue')) {
-        found.push(`pages/${relative(dir, path).split(sep).join('/').replace(/\.vue$/, '')}`);
+        found.push(
+          `pages/${relative(dir, path)
+            .split(sep)
+            .join('/')
+            .replace(/\.vue$/, '')}`,
+        );
       }
     }
   };
@@ -28,18 +35,72 @@ export function pageRoutes(dir: string): string[] {
   return found.sort();
 }
 
+export interface ViewModel {
+  route: string;
+  /** The module the view takes its page model from, as an absolute path or an alias path. */
+  from: string;
+  /** The name of the page model there. */
+  name: string;
+}
+
+/**
+ * The page model a view passes to `usePage`, read from its source: `usePage(createXPage)` with
+ * `createXPage` imported by name. A view that builds its model inline has none here (its model
+ * starts with its view).
+ */
+export function viewModelOf(source: string, viewFile: string): Omit<ViewModel, 'route'> | null {
+  const local = /\busePage\(\s*([A-Za-z_$][\w$]*)\s*\)/.exec(source)?.[1];
+  if (!local) return null;
+  for (const [, names, from] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+    for (const part of names.split(',')) {
+      const [imported, as = imported] = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/);
+      if (as?.trim() !== local) continue;
+      const path = from.startsWith('.') ? resolve(dirname(viewFile), from).split(sep).join('/') : from;
+      return { from: path, name: imported.trim() };
+    }
+  }
+  return null;
+}
+
+/** The page model of every route whose view names one. */
+export function pageModels(dir: string): ViewModel[] {
+  return pageRoutes(dir).flatMap((route) => {
+    const file = join(dir, `${route.replace(/^pages\//, '')}.vue`);
+    const model = viewModelOf(readFileSync(file, 'utf8'), file);
+    return model ? [{ route, ...model }] : [];
+  });
+}
+
+function pageModelsSource(dir: string): string {
+  const lines = pageModels(dir).map(
+    (m) =>
+      `  ${JSON.stringify(m.route)}: () => import(${JSON.stringify(m.from)}).then((m) => m[${JSON.stringify(m.name)}]),`,
+  );
+  return `export default {\n${lines.join('\n')}\n};\n`;
+}
+
 export function pageRoutesModule(root = process.cwd()): Plugin {
   const pagesDir = join(root, 'src/pages');
   return {
     name: 'velmora-page-routes',
-    resolveId: (id) => (id === ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(pageRoutes(pagesDir))};` : undefined),
+    resolveId: (id) => (id === ID ? RESOLVED : id === MODELS_ID ? MODELS_RESOLVED : undefined),
+    load: (id) => {
+      if (id === RESOLVED) return `export default ${JSON.stringify(pageRoutes(pagesDir))};`;
+      // Beside the table of views: a route's page model can start its first load before its view.
+      if (id === MODELS_RESOLVED) return pageModelsSource(pagesDir);
+      return undefined;
+    },
     configureServer(server) {
       // A screen added or removed while the dev server runs changes the list.
       const changed = (file: string) => {
         if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return;
-        const module = server.moduleGraph.getModuleById(RESOLVED);
-        if (module) server.moduleGraph.invalidateModule(module);
+        for (const resolved of [RESOLVED, MODELS_RESOLVED]) {
+          const module = server.moduleGraph.getModuleById(resolved);
+          if (module) server.moduleGraph.invalidateModule(module);
+        }
         server.ws.send({ type: 'full-reload' });
       };
       server.watcher.on('add', changed);

@@ -19,3 +19,9 @@ declare module 'virtual:page-routes' {
   const routes: string[];
   export default routes;
 }
+
+/** The page model each route's view names, to start before the view (scripts/pageRoutes.ts). */
+declare module 'virtual:page-models' {
+  const models: Record<string, () => Promise<unknown>>;
+  export default models;
+}

@@ -6,9 +6,8 @@ import { fetchTransport } from '@/service/transport';
 import { createShell } from '@/shell/shell';
 import { createFeedback } from '@/shell/feedback';
 import ShellApp from '@/shell/ShellApp.vue';
-import { pageRegistry } from '@/pages';
+import { pageModels, pageRegistry, viewsTable } from '@/pages';
 import { config } from '@/config';
-import { HOME_ROUTE, startHomeLoads } from '@/pages/index/loads';
 import './theme.css';
 
 async function start() {
@@ -28,7 +27,8 @@ async function start() {
   });
   // Immersive status bar: pages pad their top by the height the device reports, where it reports one.
   const statusBarHeight = platform.device.sys().statusBarHeight;
-  if (statusBarHeight > 0) document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
+  if (statusBarHeight > 0)
+    document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
   // Browsers and Android turn their own back gesture into a history back; the iOS app has none.
   const swipeBack = isNativeApp() && platform.device.os() === 'ios';
   const shell = createShell({
@@ -37,12 +37,21 @@ async function start() {
     registry: pageRegistry,
     feedback,
     swipeBack,
-    startLoads: { [HOME_ROUTE]: startHomeLoads },
+    models: pageModels,
   });
-  // A start on the home tab sends its loads now, beside the home screen's code, not after it.
+  // The first page's model starts now: on the home tab its loads go out beside its screen's code.
   shell.start(decodeHash(window.location.hash));
+  // The table of the other screens is asked for at the member's first touch, not on the way to a screen.
+  for (const type of ['pointerdown', 'touchstart', 'keydown'])
+    window.addEventListener(type, () => void viewsTable().catch(() => undefined), {
+      capture: true,
+      once: true,
+      passive: true,
+    });
   // The launch screen stays up until the first page has rendered, but never for ever.
-  void Promise.race([shell.firstRendered, new Promise((r) => setTimeout(r, 4000))]).then(() => platform.hideSplash());
+  void Promise.race([shell.firstRendered, new Promise((r) => setTimeout(r, 4000))]).then(() =>
+    platform.hideSplash(),
+  );
   createApp(ShellApp, { shell }).mount('#app');
 }
 

@@ -5,10 +5,15 @@ import type { PageContext, PageHooks, PageModel } from './context';
 /** What the shell (or a test) provides to a page's view. */
 export interface PageHost {
   ctx: PageContext;
+  /**
+   * The entry's living page model: the one the shell started with the navigation, or the one a
+   * view drew before, made now from `model` when there is none yet. Its hooks are bound once.
+   */
+  model?(model: PageModel): PageHooks;
+  /** Binds a model made by the view (hosts without `model`). */
   attach(hooks: PageHooks): void;
+  /** The view is in the page (every time it is drawn again, too). */
   ready(): void;
-  /** What the app sent for this page at start-up, once; undefined after that or when it sent nothing. */
-  takeStartLoads?(): unknown;
 }
 
 export const PAGE_HOST: InjectionKey<PageHost> = Symbol('page-host');
@@ -23,13 +28,13 @@ export function usePageContext(): PageContext {
 export function usePage<T extends object>(model: PageModel<T>): T & PageHooks {
   const host = inject(PAGE_HOST, null);
   if (!host) throw new Error('usePage() outside a page');
-  const page = reactive(model(host.ctx)) as T & PageHooks;
-  host.attach(page);
+  let page: T & PageHooks;
+  if (host.model) {
+    page = host.model(model as PageModel) as T & PageHooks;
+  } else {
+    page = reactive(model(host.ctx)) as T & PageHooks;
+    host.attach(page);
+  }
   onMounted(() => nextTick(() => host.ready()));
   return page;
-}
-
-/** The requests the app sent for this page at start-up, for its model to take over. */
-export function useStartLoads<T>(): T | undefined {
-  return inject(PAGE_HOST, null)?.takeStartLoads?.() as T | undefined;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { usePage, useStartLoads } from '@/app/usePage';
-import type { PageContext } from '@/app/context';
+import { usePage } from '@/app/usePage';
+import type { PageContext, PageModel } from '@/app/context';
 import { fakePlatform } from '@/platform/testing';
 import { createService } from '@/service';
 import { scriptedTransport } from '@/service/testing';
@@ -11,7 +11,7 @@ import ShellApp from './ShellApp.vue';
 // on their first transform (slow on a busy machine) through the frame's dynamic import.
 import './PullDown.vue';
 import './RefreshNote.vue';
-import { createShell, type ShellOptions } from './shell';
+import { createShell, VIEWS_KEPT, type ShellOptions } from './shell';
 import { memoryHistory } from './testing';
 import type { ViewLoader } from './registry';
 
@@ -61,7 +61,7 @@ function start(
     ...options
   }: {
     swipeBack?: boolean;
-    startLoads?: ShellOptions['startLoads'];
+    models?: ShellOptions['models'];
     screens?: Array<[string, ViewLoader]>;
   } = {},
 ) {
@@ -88,7 +88,7 @@ function start(
   const shell = createShell({ platform, service, registry, history: history.adapter, ...options });
   shell.start(url);
   const wrapper = mount(ShellApp, { props: { shell }, attachTo: document.body });
-  return { shell, wrapper, platform };
+  return { shell, wrapper, platform, server, history };
 }
 
 describe('the app going away and coming back', () => {
@@ -145,10 +145,18 @@ describe('the shell on screen', () => {
     await settle();
     const bar = () => wrapper.find('[data-tab-bar]');
     expect(bar().classes()).not.toContain('tab-bar--hidden');
-    expect(bar().findAll('[data-tab]').map((b) => b.text())).toEqual(['首页', '优享', '分享', '我的']);
+    expect(
+      bar()
+        .findAll('[data-tab]')
+        .map((b) => b.text()),
+    ).toEqual(['首页', '优享', '分享', '我的']);
     shell.tabBar.control.hideItem(1);
     await settle();
-    expect(bar().findAll('[data-tab]').map((b) => b.text())).toEqual(['首页', '分享', '我的']);
+    expect(
+      bar()
+        .findAll('[data-tab]')
+        .map((b) => b.text()),
+    ).toEqual(['首页', '分享', '我的']);
     shell.stack.open('/pages/help/index', 'pages/index/index');
     await settle();
     expect(bar().classes()).toContain('tab-bar--hidden');
@@ -156,38 +164,151 @@ describe('the shell on screen', () => {
   });
 });
 
-describe('requests sent at start-up', () => {
-  it('go out only when the app starts on their tab, once, and its page takes them over', async () => {
-    const adopted: unknown[] = [];
-    // A functional view: rendered once here, it takes what the start sent, as a page's setup would.
-    const home = () => (adopted.push(useStartLoads()), h('p', 'home'));
-    for (const [url, sent] of [
-      ['', 1],
-      ['/pages/index/index', 1],
-      ['/pages/user/index', 0],
-      ['/pages/help/index', 0],
-    ] as const) {
-      adopted.length = 0;
-      const send = vi.fn(() => 'the loads');
-      const { shell, wrapper } = start(url, {
-        startLoads: { 'pages/index/index': send },
-        screens: [['pages/index/index', async () => ({ default: home })]],
+/** A promise settled from outside, for code that arrives when the test says. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('a page model started with the navigation', () => {
+  const DETAIL = 'pages/goods/detail';
+  /** A goods detail whose model asks for its goods on load and whose view binds a field of it. */
+  function detailPage() {
+    const made: string[] = [];
+    const model: PageModel = (ctx) => {
+      made.push('model');
+      const page = reactive({
+        name: '',
+        note: '',
+        onLoad(query: Record<string, string>) {
+          made.push(`load ${query.goodsId}`);
+          void ctx.api.goods.detail({ goodsId: query.goodsId }).then(
+            (reply) => (page.name = String((reply as { data?: { name?: string } }).data?.name ?? '')),
+            () => undefined,
+          );
+        },
+        onShow: () => made.push('show'),
+        onReady: () => made.push('ready'),
       });
-      expect(send, url).toHaveBeenCalledTimes(sent);
-      if (sent)
-        expect(send).toHaveBeenCalledWith(
-          expect.objectContaining({ user: expect.anything() }),
-          shell.tabBar.control,
-        );
-      // Only the first creation of the view takes them.
-      const entry = shell.stack.state.tabs[0];
-      if (url !== '/pages/user/index') {
-        await settle();
-        expect(adopted, url).toEqual([sent ? 'the loads' : undefined]);
-      }
-      expect(shell.takeStartLoads(entry)).toBeUndefined();
-      wrapper.unmount();
+      return page;
+    };
+    const view = defineComponent({
+      setup() {
+        const page = usePage(model) as unknown as { name: string; note: string };
+        return () =>
+          h('div', [
+            h('p', { class: 'content' }, page.name),
+            h('input', {
+              'data-note': '',
+              value: page.note,
+              onInput: (e: Event) => (page.note = (e.target as HTMLInputElement).value),
+            }),
+            h('div', { style: 'height: 3000px' }),
+          ]);
+      },
+    });
+    return { made, model, view };
+  }
+
+  it('sends its first request before the view exists, once, and the view draws that same model', async () => {
+    const { made, model, view } = detailPage();
+    const code = deferred<{ default: typeof view }>();
+    const { shell, wrapper, server } = start('', {
+      screens: [[DETAIL, () => code.promise]],
+      models: (route) => (route === DETAIL ? Promise.resolve(model) : undefined),
+    });
+    server.reply('goods/detail', { status: 200, message: '', data: { name: '保温杯' } });
+    await settle();
+    shell.stack.open(`/${DETAIL}?goodsId=7`, 'pages/index/index');
+    await settle();
+    // The view's code has not arrived: the model has loaded and shown, and its request is out.
+    expect(made).toEqual(['model', 'load 7', 'show']);
+    expect(server.requestsTo('goods/detail')).toHaveLength(1);
+    expect(wrapper.find('[data-top] .content').exists()).toBe(false);
+
+    code.resolve({ default: view });
+    await settle();
+    expect(wrapper.find('[data-top] .content').text()).toBe('保温杯');
+    expect(made).toEqual(['model', 'load 7', 'show', 'ready']);
+    expect(server.requestsTo('goods/detail')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('sends nothing when the member has left before the model arrived', async () => {
+    const { made, model, view } = detailPage();
+    const code = deferred<PageModel | undefined>();
+    const { shell, wrapper, server } = start('', {
+      screens: [[DETAIL, async () => ({ default: view })]],
+      models: (route) => (route === DETAIL ? code.promise : undefined),
+    });
+    await settle();
+    shell.stack.open(`/${DETAIL}?goodsId=7`, 'pages/index/index');
+    shell.stack.back(1);
+    await settle();
+    code.resolve(model);
+    await settle();
+    expect(made).toEqual([]);
+    expect(server.requestsTo('goods/detail')).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('a view that arrives before its model makes the model itself, and the late model is not made again', async () => {
+    const { made, model, view } = detailPage();
+    const code = deferred<PageModel | undefined>();
+    const { shell, wrapper, server } = start('', {
+      screens: [[DETAIL, async () => ({ default: view })]],
+      models: (route) => (route === DETAIL ? code.promise : undefined),
+    });
+    await settle();
+    shell.stack.open(`/${DETAIL}?goodsId=7`, 'pages/index/index');
+    await settle();
+    code.resolve(model);
+    await settle();
+    expect(made).toEqual(['model', 'load 7', 'show', 'ready']);
+    expect(server.requestsTo('goods/detail')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it(`keeps the views of the top ${VIEWS_KEPT} pages; an older one is drawn again from its living model`, async () => {
+    const { made, model, view } = detailPage();
+    const { shell, wrapper, server } = start('', {
+      screens: [[DETAIL, async () => ({ default: view })]],
+      models: (route) => (route === DETAIL ? Promise.resolve(model) : undefined),
+    });
+    server.reply('goods/detail', { status: 200, message: '', data: { name: '保温杯' } });
+    await settle();
+    shell.stack.open(`/${DETAIL}?goodsId=1`, 'pages/index/index');
+    await settle();
+    const first = shell.stack.top()!;
+    const input = wrapper.find('[data-top] [data-note]');
+    await input.setValue('送给妈妈');
+    const scroller = () => shell.scrollers.get(first.id)!;
+    // happy-dom lays nothing out: give the container the height a displayed one has.
+    Object.defineProperty(scroller(), 'clientHeight', { configurable: true, value: 700 });
+    scroller().scrollTop = 420;
+    scroller().dispatchEvent(new Event('scroll'));
+    for (let i = 2; i <= VIEWS_KEPT + 2; i += 1) {
+      shell.stack.open(`/${DETAIL}?goodsId=${i}`, DETAIL);
+      await settle();
     }
+    // Two tabs' worth of views never: the home tab and the top ten pages are drawn, no more.
+    expect(wrapper.findAll('.shell__page')).toHaveLength(1 + VIEWS_KEPT);
+    expect(wrapper.find(`[data-entry="${first.id}"]`).exists()).toBe(false);
+    expect(server.requestsTo('goods/detail')).toHaveLength(VIEWS_KEPT + 2);
+
+    made.length = 0;
+    shell.stack.back(VIEWS_KEPT + 1);
+    await settle();
+    expect(shell.stack.top()).toBe(first);
+    const page = wrapper.find(`[data-entry="${first.id}"]`);
+    expect(page.find('.content').text()).toBe('保温杯');
+    expect((page.find('[data-note]').element as HTMLInputElement).value).toBe('送给妈妈');
+    expect(scroller().scrollTop).toBe(420);
+    // Shown again: no new model, no load hook, no ready, no request.
+    expect(made).toEqual(['show']);
+    expect(server.requestsTo('goods/detail')).toHaveLength(VIEWS_KEPT + 2);
+    wrapper.unmount();
   });
 });
 

@@ -1,13 +1,13 @@
 /** The shell's parts, created once at start-up and handed to the root view. */
-import { computed, watch, type InjectionKey } from 'vue';
+import { computed, effectScope, reactive, watch, type EffectScope, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Service } from '@/service';
-import type { PageContext, TabBarControl } from '@/app/context';
+import type { PageContext, PageHooks, PageModel } from '@/app/context';
 import { buildPageContext } from '@/app/appContext';
 import { createFeedback, type FeedbackService } from './feedback';
 import { createPageStack, browserHistory, type HistoryAdapter, type StackEntry } from './stack';
 import { createTabBar } from './tabBar';
-import type { PageRegistry } from './registry';
+import type { ModelLoader, PageRegistry } from './registry';
 
 export interface ShellOptions {
   platform: Platform;
@@ -19,22 +19,37 @@ export interface ShellOptions {
   /** Close the current page on a swipe from the left edge (the iOS app, which has no back gesture of its own). */
   swipeBack?: boolean;
   /**
-   * Requests a tab sends when the app starts on it, before its screen's code has arrived; its page
-   * model takes them over (`useStartLoads`). Keyed by route.
+   * The page model of a route, asked for with its view: the model is made, and its load hook run,
+   * as soon as it is there, so the first requests of a screen do not wait for its view.
    */
-  startLoads?: Readonly<Record<string, StartLoad>>;
+  models?: ModelLoader;
 }
 
-export type StartLoad = (api: Service['api'], tabBar: TabBarControl) => unknown;
+/** At most this many views of pages above a tab stay drawn; older ones keep only their model. */
+export const VIEWS_KEPT = 10;
+
+/** What lives for as long as an entry is open, whether its view is drawn or not. */
+interface LivePage {
+  ctx: PageContext;
+  model: PageHooks | null;
+  /** Effects the model sets up (watchers, computed values) end when the page closes. */
+  scope: EffectScope;
+  ready: boolean;
+  /** Where its container was scrolled when its view was last released. */
+  scrollTop: number;
+}
 
 export function createShell(options: ShellOptions) {
   const { platform, registry } = options;
   const feedback = options.feedback ?? createFeedback();
   const tabBar = createTabBar();
+  const live = new Map<number, LivePage>();
   const stack = createPageStack({
     hasScreen: (route) => registry.has(route),
     history: options.history ?? browserHistory(),
     exitApp: () => platform.backButton.exitApp(),
+    onCreate: (entry) => prepare(entry),
+    onClose: (entry) => release(entry),
   });
   // The back button first dismisses an open dialog, as cancel, before it closes a page or the app.
   platform.backButton.onBack(() => {
@@ -65,21 +80,63 @@ export function createShell(options: ShellOptions) {
     firstRender = resolve;
   });
 
-  /** What the start sent for an entry, until its page model takes it. */
-  const startLoads = new Map<number, unknown>();
-
-  /** Starts the stack at the URL; the tab it shows sends its start requests right away. */
-  function start(url: string) {
-    stack.start(url);
-    const top = stack.top();
-    const send = top?.page.tabPage ? options.startLoads?.[top.route] : undefined;
-    if (top && send) startLoads.set(top.id, send(options.service.api, tabBar.control));
+  /**
+   * A new entry: its view's code and its page model are asked for side by side, and the model,
+   * once there, starts the page (load, show) without waiting for the view. A page closed before
+   * its model arrived sends nothing.
+   */
+  function prepare(entry: StackEntry) {
+    live.set(entry.id, {
+      ctx: contextFor(entry),
+      model: null,
+      scope: effectScope(true),
+      ready: false,
+      scrollTop: 0,
+    });
+    const view = registry.get(entry.route);
+    if (view) void view().catch(() => undefined);
+    const model = options.models?.(entry.route);
+    if (!model) return;
+    model.then(
+      (factory) => {
+        if (factory && !entry.closed) modelOf(entry, factory);
+      },
+      // Its code did not arrive: the view (or its failure message) takes over.
+      () => undefined,
+    );
   }
 
-  function takeStartLoads(entry: StackEntry): unknown {
-    const loads = startLoads.get(entry.id);
-    startLoads.delete(entry.id);
-    return loads;
+  /** The entry's living model, made from `factory` the first time and bound to the entry once. */
+  function modelOf(entry: StackEntry, factory: PageModel): PageHooks {
+    const page = live.get(entry.id);
+    if (!page) throw new Error(`no open page ${entry.id}`);
+    if (page.model) return page.model;
+    const model = page.scope.run(() => reactive(factory(page.ctx)))! as PageHooks;
+    page.model = model;
+    stack.attach(entry, model);
+    return model;
+  }
+
+  /** The page has closed: its model, its effects, its indicator and its dialogs go with it. */
+  function release(entry: StackEntry) {
+    const page = live.get(entry.id);
+    live.delete(entry.id);
+    page?.scope.stop();
+    scrollers.delete(entry.id);
+    feedback.hidePageLoading(entry.id);
+    feedback.dismissModalsOf(entry.id);
+  }
+
+  /** A view drawn again takes the scroll its page had; a hidden one takes it when it shows. */
+  function restoreScroll(entry: StackEntry) {
+    const page = live.get(entry.id);
+    const el = scrollers.get(entry.id);
+    if (page && el && page.scrollTop > 0 && el.scrollTop !== page.scrollTop) el.scrollTop = page.scrollTop;
+  }
+
+  /** Starts the stack at the URL; the page it shows starts its model at once. */
+  function start(url: string) {
+    stack.start(url);
   }
 
   /** Scroll containers of the mounted pages, by entry id. */
@@ -157,9 +214,31 @@ export function createShell(options: ShellOptions) {
     tabBar,
     stack,
     start,
-    takeStartLoads,
     scrollers,
-    contextFor,
+    /** The context of an open entry, made once with the entry. */
+    contextFor: (entry: StackEntry): PageContext => live.get(entry.id)?.ctx ?? contextFor(entry),
+    modelOf,
+    restoreScroll,
+    /** The view of an entry was drawn (again): onReady runs once, and the scroll comes back. */
+    viewShown(entry: StackEntry) {
+      const page = live.get(entry.id);
+      if (!page || entry.closed) return;
+      restoreScroll(entry);
+      if (page.ready) return;
+      page.ready = true;
+      stack.callHook(entry, 'onReady');
+    },
+    /** Where the member scrolled an open page to, for drawing its view again after a release. */
+    scrolled(entry: StackEntry, top: number) {
+      const page = live.get(entry.id);
+      // A page being covered reports 0 as its container stops being displayed: not the member's doing.
+      const displayed = (scrollers.get(entry.id)?.clientHeight ?? 0) > 0;
+      if (page && displayed && stack.top() === entry) page.scrollTop = top;
+    },
+    /** The view of an entry is gone (released or closed). */
+    viewReleased(entry: StackEntry) {
+      scrollers.delete(entry.id);
+    },
     /** Resolves once the first page's view has rendered. */
     firstRendered,
     pageRendered: () => firstRender?.(),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks } from '@/app/context';
-import { createPageStack, type StackEntry } from './stack';
+import { createPageStack, HISTORY_PAGES, type StackEntry } from './stack';
 import { memoryHistory } from './testing';
 import { toUrl } from './url';
 
@@ -336,5 +336,112 @@ describe('a route typed into the address bar of the running app', () => {
     s.attach(s.stack.top()!);
     expect(s.log.filter((line) => line.includes('pages/index/index#1'))).toEqual([]);
     expect(s.log.filter((line) => line.startsWith('unload'))).toHaveLength(2);
+  });
+});
+
+describe('a stack deeper than the browser keeps history', () => {
+  /** Opens `n` goods details one above the other, each bound to recording hooks. */
+  async function deep(n: number) {
+    const s = setup();
+    for (let i = 1; i <= n; i += 1) s.openAndAttach(`/pages/goods/detail?goodsId=${i}`);
+    await tick();
+    s.log.length = 0;
+    return s;
+  }
+  type S = ReturnType<typeof setup>;
+  const goodsIds = (s: ReturnType<typeof setup>) => s.stack.state.pages.map((p) => Number(p.query.goodsId));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it.each([
+    ['opened by the app', (s: S, url: string) => s.openAndAttach(url)],
+    [
+      'followed as links typed into the address bar',
+      async (s: S, url: string) => {
+        s.history.type(url);
+        await tick();
+        s.attach(s.stack.top()!);
+      },
+    ],
+  ])('pages %s past the cap leave the tab and the top pages in the history, no more', async (_, open) => {
+    const s = setup();
+    for (let i = 1; i <= 100; i += 1) await open(s, `/pages/goods/detail?goodsId=${i}`);
+    await tick();
+    expect(goodsIds(s)).toEqual(range(1, 100));
+    expect(s.history.length).toBe(HISTORY_PAGES + 1);
+    expect(s.history.entries()[0]).toMatchObject({ state: { depth: 0 }, url: '/pages/index/index' });
+    expect(s.history.current().url).toBe('/pages/goods/detail?goodsId=100');
+    for (let i = 0; i < 100; i += 1) {
+      s.history.browserBack();
+      await tick();
+    }
+    expect(s.stack.state.pages).toHaveLength(0);
+    expect(s.stack.top()?.visible).toBe(true);
+  });
+
+  it.each([
+    ['the back arrow', (s: S) => s.stack.back(1)],
+    ["the browser's back", (s: S) => s.history.browserBack()],
+    ['the Android back button', (s: S) => s.stack.hardwareBack()],
+  ])(
+    '%s, one page at a time from 100 opens, closes one page each time and reaches the tab',
+    async (_, back) => {
+      const s = await deep(100);
+      for (let left = 99; left >= 0; left -= 1) {
+        back(s);
+        await tick();
+        expect(goodsIds(s)).toEqual(range(1, left));
+        const top = s.stack.top()!;
+        expect(top.visible).toBe(true);
+        // The history's top entry is always the page on screen.
+        expect(s.history.current().url).toBe(
+          left ? `/pages/goods/detail?goodsId=${left}` : '/pages/index/index',
+        );
+      }
+      expect(s.stack.top()?.route).toBe('pages/index/index');
+      expect(s.log.filter((l) => l.startsWith('unload'))).toHaveLength(100);
+      expect(s.log.filter((l) => l.startsWith('load'))).toEqual([]);
+      expect(s.log.at(-1)).toBe('show pages/index/index#1');
+      expect(s.history.length).toBe(1);
+    },
+  );
+
+  it('going back more pages than the history holds closes that many and keeps the way home', async () => {
+    const s = await deep(100);
+    s.stack.back(HISTORY_PAGES + 10);
+    await tick();
+    expect(goodsIds(s)).toEqual(range(1, 100 - HISTORY_PAGES - 10));
+    expect(s.log.filter((l) => l.startsWith('show'))).toEqual([
+      `show pages/goods/detail#${s.stack.top()!.id}`,
+    ]);
+    for (let i = 0; i < 100 - HISTORY_PAGES - 10; i += 1) {
+      s.history.browserBack();
+      await tick();
+    }
+    expect(s.stack.state.pages).toHaveLength(0);
+    expect(s.stack.top()?.visible).toBe(true);
+  });
+
+  it.each([
+    [
+      'switching to another tab',
+      (s: S) => s.stack.switchTab('/pages/user/index', 'pages/goods/detail'),
+      'pages/user/index',
+      100,
+    ],
+    ['relaunching', (s: S) => s.stack.relaunch(), 'pages/index/index', 101],
+  ])('%s with 100 pages open closes them all and leaves one history entry', async (_, act, tab, unloads) => {
+    const s = await deep(100);
+    act(s);
+    await tick();
+    expect(s.stack.state.pages).toHaveLength(0);
+    expect(s.stack.top()?.route).toBe(tab);
+    expect(s.log.filter((l) => l.startsWith('unload'))).toHaveLength(unloads);
+    expect(s.history.length).toBe(1);
+    expect(s.history.current().url).toBe(`/${tab}`);
+    // And the stack builds up again as usual.
+    s.openAndAttach('/pages/goods/detail?goodsId=1');
+    s.history.browserBack();
+    await tick();
+    expect(s.stack.state.pages).toHaveLength(0);
   });
 });

@@ -1,9 +1,9 @@
 /**
  * The page stack: tab pages that live for the whole run, and the pages opened above the current
- * tab. The browser history mirrors the stack (one history entry per open page), and every kind of
- * back (our arrow, `back(n)`, the browser's back, the Android back button) closes pages through
- * the one `popstate` path. An entry the browser added without our state (a route typed into
- * the address bar) is a deep link into the running app.
+ * tab. The browser history mirrors the top of the stack (one history entry per open page, at most
+ * `HISTORY_PAGES` of them), and every kind of back (our arrow, `back(n)`, the browser's back, the
+ * Android back button) closes pages through the one `popstate` path. An entry the browser added
+ * without our state (a route typed into the address bar) is a deep link into the running app.
  */
 import { reactive, markRaw } from 'vue';
 import type { PageHooks } from '@/app/context';
@@ -31,9 +31,17 @@ export interface StackEntry {
 
 export interface HistoryState {
   velmora: true;
+  /** The entry's place above the tab's entry (0), not the page's depth in a deeper stack. */
   depth: number;
   id: number;
 }
+
+/**
+ * Browsers keep a bounded history (Chromium 50 entries, dropping the oldest): deeper stacks keep
+ * only their top pages in it and write the entries again as pages close, so back always reaches
+ * the tab.
+ */
+export const HISTORY_PAGES = 20;
 
 export interface HistoryAdapter {
   push(state: HistoryState, url: string): void;
@@ -49,6 +57,10 @@ export interface StackOptions {
   history: HistoryAdapter;
   /** The back button on the bottom page: leave the app. */
   exitApp?(): void;
+  /** An entry was created (its page model may start before its view). */
+  onCreate?(entry: StackEntry): void;
+  /** An entry closed for good. */
+  onClose?(entry: StackEntry): void;
 }
 
 export function browserHistory(win: Window = window): HistoryAdapter {
@@ -61,7 +73,11 @@ export function browserHistory(win: Window = window): HistoryAdapter {
   };
 }
 
-function callHook<K extends keyof PageHooks>(entry: StackEntry, name: K, ...args: Parameters<NonNullable<PageHooks[K]>>) {
+function callHook<K extends keyof PageHooks>(
+  entry: StackEntry,
+  name: K,
+  ...args: Parameters<NonNullable<PageHooks[K]>>
+) {
   const hook = entry.hooks?.[name] as ((...a: unknown[]) => void) | undefined;
   if (!hook) return;
   try {
@@ -84,6 +100,12 @@ export function createPageStack(options: StackOptions) {
   });
   /** What to do once the history has gone back to the tab page. */
   let afterReturn: (() => void) | null = null;
+  /** Our history entries above the tab's: min(pages, HISTORY_PAGES) once the history has settled. */
+  let position = 0;
+  /** Pages a `back(n)` closes when the history could not go back all n entries. */
+  let pendingBack: number | null = null;
+  /** A link past the history's cap: the entry we return to is rewritten for the page it opened. */
+  let adoptOnPop = false;
 
   function newEntry(route: string, query: Record<string, string>): StackEntry {
     const page = findPage(route)!;
@@ -97,6 +119,11 @@ export function createPageStack(options: StackOptions) {
       visible: false,
       closed: false,
     }) as StackEntry;
+  }
+
+  function created(entry: StackEntry): StackEntry {
+    options.onCreate?.(entry);
+    return entry;
   }
 
   function currentTabEntry(): StackEntry | undefined {
@@ -125,15 +152,34 @@ export function createPageStack(options: StackOptions) {
     if (entry.visible) hide(entry);
     entry.closed = true;
     callHook(entry, 'onUnload');
+    options.onClose?.(entry);
   }
 
-  function historyState(): HistoryState {
-    return { velmora: true, depth: state.pages.length, id: top()?.id ?? 0 };
+  function historyState(entry = top()): HistoryState {
+    return { velmora: true, depth: position, id: entry?.id ?? 0 };
+  }
+
+  function urlOf(entry: StackEntry | undefined): string {
+    return entry ? toUrl(entry.route, entry.query) : `/${START_ROUTE}`;
   }
 
   function topUrl(): string {
-    const entry = top();
-    return entry ? toUrl(entry.route, entry.query) : `/${START_ROUTE}`;
+    return urlOf(top());
+  }
+
+  /**
+   * After pages closed, the history may hold fewer entries than the browser can go back through:
+   * write the pages below the top into it again, the top page last.
+   */
+  function refillHistory() {
+    const wanted = Math.min(state.pages.length, HISTORY_PAGES);
+    if (position >= wanted) return;
+    const pageAt = (place: number) => state.pages[state.pages.length - 1 - (wanted - place)];
+    history.replace(historyState(pageAt(position)), urlOf(pageAt(position)));
+    while (position < wanted) {
+      position += 1;
+      history.push(historyState(pageAt(position)), urlOf(pageAt(position)));
+    }
   }
 
   function isTab(route: string): boolean {
@@ -152,6 +198,7 @@ export function createPageStack(options: StackOptions) {
     if (!entry) {
       entry = newEntry(route, {});
       state.tabs.push(entry);
+      created(entry);
     }
     state.currentTab = route;
     if (state.pages.length === 0) show(entry);
@@ -161,12 +208,19 @@ export function createPageStack(options: StackOptions) {
     hide(top());
     const entry = newEntry(target.route, target.query);
     state.pages.push(entry);
+    created(entry);
     show(entry);
   }
 
   function push(target: ParsedUrl) {
     openAbove(target);
-    history.push(historyState(), topUrl());
+    if (position < HISTORY_PAGES) {
+      position += 1;
+      history.push(historyState(), topUrl());
+    } else {
+      // The entries below stand for the pages just under the top, whichever those are now.
+      history.replace(historyState(), topUrl());
+    }
   }
 
   /** Shows a tab in the entry of the tab pages, once no page is open above them. */
@@ -195,11 +249,19 @@ export function createPageStack(options: StackOptions) {
     if (isTab(target.route)) {
       // Tabs share the one entry below the pages: leave the new entry as well as the pages.
       afterReturn = () => showTab(target.route);
-      history.go(-(state.pages.length + 1));
+      position += 1;
+      history.go(-position);
     } else if (canOpen(target)) {
-      // Take over the entry the browser added rather than pushing another.
       openAbove(target);
-      history.replace(historyState(), topUrl());
+      if (position < HISTORY_PAGES) {
+        // Take over the entry the browser added rather than pushing another.
+        position += 1;
+        history.replace(historyState(), topUrl());
+      } else {
+        // The history is full: leave the added entry and let the top one stand for the new page.
+        adoptOnPop = true;
+        history.go(-1);
+      }
     } else {
       // Nothing to show: back to the entry of the page on screen, and its address.
       history.go(-1);
@@ -208,14 +270,27 @@ export function createPageStack(options: StackOptions) {
 
   function onPop(raw: unknown, url: string) {
     if (!isOurs(raw)) return followLink(url);
-    const depth = Math.max(0, raw.depth);
-    if (depth < state.pages.length) {
-      // On the way to another tab or a relaunch, the tab below is not shown in passing.
-      closeDownTo(depth, !(depth === 0 && afterReturn));
-    } else if (depth > state.pages.length) {
-      // Forward: the pages it names are gone; step back to where the stack is.
-      history.go(state.pages.length - depth);
+    const landed = Math.max(0, raw.depth);
+    if (adoptOnPop && landed === position) {
+      adoptOnPop = false;
+      history.replace(historyState(), topUrl());
       return;
+    }
+    if (landed > position) {
+      // Forward: the pages it names are gone; step back to where the stack is.
+      history.go(position - landed);
+      return;
+    }
+    if (landed < position) {
+      const steps = position - landed;
+      position = landed;
+      // The tab's own entry closes every page; otherwise as many pages as were asked, or entries passed.
+      const closing = landed === 0 ? state.pages.length : (pendingBack ?? steps);
+      pendingBack = null;
+      // On the way to another tab or a relaunch, the tab below is not shown in passing.
+      const depth = Math.max(0, state.pages.length - closing);
+      closeDownTo(depth, !(depth === 0 && afterReturn));
+      refillHistory();
     }
     if (state.pages.length === 0 && afterReturn) {
       const next = afterReturn;
@@ -233,7 +308,7 @@ export function createPageStack(options: StackOptions) {
       return;
     }
     afterReturn = next;
-    history.go(-state.pages.length);
+    history.go(-position);
   }
 
   const api = {
@@ -246,6 +321,7 @@ export function createPageStack(options: StackOptions) {
       const target = resolveUrl(initialUrl || `/${START_ROUTE}`, START_ROUTE);
       const deepTab = isTab(target.route) ? target.route : START_ROUTE;
       selectTab(deepTab);
+      position = 0;
       history.replace(historyState(), topUrl());
       if (!isTab(target.route) && canOpen(target)) push(target);
     },
@@ -283,6 +359,7 @@ export function createPageStack(options: StackOptions) {
       close(old);
       const entry = newEntry(target.route, target.query);
       state.pages.push(entry);
+      created(entry);
       show(entry);
       history.replace(historyState(), topUrl());
     },
@@ -296,12 +373,16 @@ export function createPageStack(options: StackOptions) {
     back(delta = 1) {
       const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.pages.length);
       if (n <= 0) return;
-      history.go(-n);
+      // Back to a page below the history's reach: go as far as it holds, the rest closes on the pop.
+      const steps = n === state.pages.length ? position : Math.min(n, position - 1);
+      if (steps <= 0) return;
+      pendingBack = n;
+      history.go(-steps);
     },
 
     /** The Android back button: back one page, or leave the app from a tab page. */
     hardwareBack() {
-      if (state.pages.length > 0) history.go(-1);
+      if (state.pages.length > 0) api.back(1);
       else options.exitApp?.();
     },
 

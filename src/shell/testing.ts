@@ -1,7 +1,10 @@
-/** An in-memory browser history for shell tests: `go` reports popstate asynchronously, as browsers do. */
+/**
+ * An in-memory browser history for shell tests: `go` reports popstate asynchronously, as browsers
+ * do, and it keeps at most `max` entries, dropping the oldest, as Chromium does with 50.
+ */
 import type { HistoryAdapter, HistoryState } from './stack';
 
-export function memoryHistory() {
+export function memoryHistory(max = 50) {
   const entries: Array<{ state: HistoryState | null; url: string }> = [];
   let index = -1;
   let listener: (state: unknown, url: string) => void = () => {};
@@ -9,6 +12,7 @@ export function memoryHistory() {
     push(state, url) {
       entries.splice(index + 1);
       entries.push({ state, url });
+      if (entries.length > max) entries.shift();
       index = entries.length - 1;
     },
     replace(state, url) {
@@ -34,6 +38,7 @@ export function memoryHistory() {
     type(url: string) {
       entries.splice(index + 1);
       entries.push({ state: null, url });
+      if (entries.length > max) entries.shift();
       index = entries.length - 1;
       void Promise.resolve().then(() => listener(null, url));
     },

@@ -24,6 +24,9 @@ describe('page URLs', () => {
   });
 
   it('keeps a "+" that a page wrote into its own URL', () => {
-    expect(parseQuery('search=C++&mobile=+8613800138000')).toEqual({ search: 'C++', mobile: '+8613800138000' });
+    expect(parseQuery('search=C++&mobile=+8613800138000')).toEqual({
+      search: 'C++',
+      mobile: '+8613800138000',
+    });
   });
 });

@@ -32,7 +32,10 @@ export function parseQuery(search: string): Record<string, string> {
 export function buildQuery(params: NavParams = {}): string {
   return Object.entries(params)
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+    )
     .join('&');
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, type TestApp } from '@/app/testing';
 import DetailView from './detail.vue';
@@ -141,6 +141,9 @@ describe('the detail view', () => {
 
   it('renders the description as rich text and names the option groups', async () => {
     const wrapper = await render(TEA);
+    // The description's code comes when it is drawn.
+    await vi.dynamicImportSettled();
+    await app.flush();
     expect(wrapper.find('[data-rich-text]').text()).toBe('好茶');
     expect(wrapper.find('[data-goods-options-text]').text()).toBe('年份 包装');
     expect(wrapper.find('[data-goods-unit]').exists()).toBe(false);

@@ -9,7 +9,7 @@ import {
   UPGRADE_NOTES,
   type UpgradeDialogHandle,
 } from './index';
-import { startHomeLoads, type HomeLoads } from './loads';
+
 import { ITEM_HOLD_MS } from '@/shell/tabBar';
 
 let app: TestApp;
@@ -58,9 +58,7 @@ function fakeDialog(opens = true) {
 }
 
 /** A home tab over the scripted service; the upgrade dialog and the hand-off are stand-ins. */
-async function mountHome(
-  options: { installed?: string; dialog?: UpgradeDialogHandle; early?: HomeLoads } = {},
-) {
+async function mountHome(options: { installed?: string; dialog?: UpgradeDialogHandle } = {}) {
   const runtime: Partial<PackageRuntime> = { version: async () => options.installed ?? '1.1.0' };
   app ??= createTestApp();
   Object.assign(app.platform.packageRuntime, runtime);
@@ -68,7 +66,7 @@ async function mountHome(
   const dialog = options.dialog ?? fakeDialog();
   const mounted = await app.mount(
     (ctx) => {
-      const page = createHomePage(ctx, handoff, options.early);
+      const page = createHomePage(ctx, handoff);
       page.bindUpgrade(dialog);
       return page;
     },
@@ -300,19 +298,23 @@ describe('home controls', () => {
   });
 });
 
-describe('loads sent at start-up, before the screen exists', () => {
+describe('the first loads', () => {
   const LOAD_PATHS = [PATHS.notices, PATHS.banners, PATHS.config];
-  const sendEarly = () => startHomeLoads(app.api, app.contextFor('pages/index/index').tabBar);
 
-  it('go out once, in order, after hiding the affiliate item; the screen adopts them', async () => {
+  it('go out once, in order, after hiding the affiliate item, and hold the tab bar until the configuration', async () => {
     app = createTestApp();
     scriptFullHome();
-    const early = sendEarly();
-    expect(app.server.requests.map((r) => r.path)).toEqual(LOAD_PATHS);
+    app.server.hang(PATHS.config);
+    const held = mountHome();
+    expect(app.server.requests.map((r) => r.path).slice(0, 3)).toEqual(LOAD_PATHS);
     expect(app.tabBar.hiddenItems).toEqual([1]);
     expect(app.tabBar.held).toBe(true);
+    await held;
+    app.dispose();
 
-    const { page } = await mountHome({ early });
+    app = createTestApp();
+    scriptFullHome();
+    const { page } = await mountHome();
     // The largest picture of the first screen is asked for with the reply, before the carousel exists.
     const preload = document.head.querySelector('link[rel="preload"][as="image"]');
     expect([preload?.getAttribute('href'), preload?.getAttribute('fetchpriority')]).toEqual([
@@ -336,7 +338,7 @@ describe('loads sent at start-up, before the screen exists', () => {
     scriptFullHome();
     app.server.hang(PATHS.config);
     app.server.hang(PATHS.goods);
-    const { page } = await mountHome({ early: sendEarly() });
+    const { page } = await mountHome();
     expect([page.configLoading, page.welfareLoading, page.atparLoading]).toEqual([true, true, true]);
     // A late configuration does not leave the tab bar without its items.
     await app.advance(ITEM_HOLD_MS);
@@ -352,29 +354,22 @@ describe('loads sent at start-up, before the screen exists', () => {
     ['a time-out', () => app.server.fail(PATHS.config, 'timeout')],
     ['a refusal', () => app.server.reply(PATHS.config, { status: 500, message: '系统繁忙' })],
     ['an HTML page', () => app.server.replyRaw(PATHS.config, { status: 502, text: '<html>502</html>' })],
-  ])(
-    'a configuration that fails with %s, before or after the screen exists, gives the places back',
-    async (_, failing) => {
-      for (const settleFirst of [true, false]) {
-        app?.dispose();
-        app = createTestApp();
-        scriptFullHome();
-        failing();
-        app.server.fail(PATHS.notices, 'network');
-        const early = sendEarly();
-        if (settleFirst) await app.flush();
-        const { page } = await mountHome({ early });
-        expect(page.configLoading).toBe(false);
-        expect(page.tabs).toEqual([]);
-        expect(page.showMovie).toBe(false);
-        expect(page.noticeText).toBe(NO_NOTICE_TEXT);
-        expect(page.bannerListContent).toHaveLength(2);
-        expect(app.tabBar.held).toBe(false);
-        expect(app.tabBar.hiddenItems).toEqual([1]);
-        expect(app.requestLoading.current).toBe(0);
-        // Nothing is asked again.
-        expect(app.server.requestsTo(PATHS.config)).toHaveLength(1);
-      }
-    },
-  );
+  ])('a configuration that fails with %s gives the places back', async (_, failing) => {
+    app?.dispose();
+    app = createTestApp();
+    scriptFullHome();
+    failing();
+    app.server.fail(PATHS.notices, 'network');
+    const { page } = await mountHome();
+    expect(page.configLoading).toBe(false);
+    expect(page.tabs).toEqual([]);
+    expect(page.showMovie).toBe(false);
+    expect(page.noticeText).toBe(NO_NOTICE_TEXT);
+    expect(page.bannerListContent).toHaveLength(2);
+    expect(app.tabBar.held).toBe(false);
+    expect(app.tabBar.hiddenItems).toEqual([1]);
+    expect(app.requestLoading.current).toBe(0);
+    // Nothing is asked again.
+    expect(app.server.requestsTo(PATHS.config)).toHaveLength(1);
+  });
 });

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { PartnerHandoff } from '@/mixin/partner';
 import { createList, LIST_RULES } from '@/service/list';
-import { enjoyOf, sendHomeLoads, showEnjoyTab, type HomeLoads } from './loads';
+import { enjoyOf, showEnjoyTab, startHomeLoads } from './loads';
 
 export { ENJOY_TAB_INDEX } from './loads';
 
@@ -106,9 +106,9 @@ function readGoods(reply: unknown): GoodsCard[] {
 
 /**
  * `handoff` defaults to the app's partner hand-off, fetched on the first tap (the first screen
- * needs none of it); `early` are the loads the app sent at start-up, which this page then adopts.
+ * needs none of it).
  */
-export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early?: HomeLoads | null) {
+export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff) {
   let upgradeDialog: UpgradeDialogHandle | null = null;
   /** A newer version was found before the dialog's code had arrived: it opens once it is there. */
   let showOnBind = false;
@@ -181,8 +181,8 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff, early
     },
 
     onLoad() {
-      const loads = early ?? sendHomeLoads(ctx.api, ctx.tabBar);
-      early = null;
+      // The app starts here: its model is part of the entry, so these go out beside the screen's code.
+      const loads = startHomeLoads(ctx.api, ctx.tabBar);
       page.getNotices(loads.notices);
       page.getBanners(loads.banners);
       page.getConfig(loads.config);

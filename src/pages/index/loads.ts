@@ -55,7 +55,9 @@ export function startHomeLoads(api: Api, tabBar: TabBarControl): HomeLoads {
 /** The first banner's address in a banner reply, '' when there is none. */
 export function firstBannerOf(reply: unknown): string {
   const banners = (reply as { data?: { list?: { banner?: unknown } } } | null)?.data?.list?.banner;
-  const url = Array.isArray(banners) ? (banners[0] as { image?: { preview_url?: unknown } } | null)?.image?.preview_url : '';
+  const url = Array.isArray(banners)
+    ? (banners[0] as { image?: { preview_url?: unknown } } | null)?.image?.preview_url
+    : '';
   return typeof url === 'string' ? url : '';
 }
 

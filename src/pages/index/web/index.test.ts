@@ -30,7 +30,12 @@ describe('web page screen: the data parameter', () => {
   it.each([
     ['an address with "&" and "?"', data({ url: LINK, name: '百果园' }), LINK, '百果园'],
     ['a value encoded once more', encodeURIComponent(data({ url: LINK, name: '百果园' })), LINK, '百果园'],
-    ['an address of http', data({ url: 'http://localhost:8080/demo/partner?a=1&b=2', name: '' }), 'http://localhost:8080/demo/partner?a=1&b=2', ''],
+    [
+      'an address of http',
+      data({ url: 'http://localhost:8080/demo/partner?a=1&b=2', name: '' }),
+      'http://localhost:8080/demo/partner?a=1&b=2',
+      '',
+    ],
   ])('shows %s whole in the frame', async (_, value, url, name) => {
     const { page } = await app.mount(createWebIndexPage, { route: ROUTE, query: { data: value } });
     expect(page.info).toEqual({ url, name });
@@ -58,14 +63,19 @@ describe('web page screen: the data parameter', () => {
 describe('web page screen on a phone', () => {
   it('opens the in-app web view on load and runs the page script once, after the page has loaded', async () => {
     const phone = onPhone(createWebIndexPage);
-    const { page } = await app.mount(phone.model, { route: ROUTE, query: { data: data({ url: LINK, name: '喜茶' }) } });
+    const { page } = await app.mount(phone.model, {
+      route: ROUTE,
+      query: { data: data({ url: LINK, name: '喜茶' }) },
+    });
     expect(page.web.status).toBe('open');
     expect(phone.fake.calls).toEqual([{ call: 'openWebView', arg: expect.objectContaining({ url: LINK }) }]);
 
     phone.fake.pageLoaded();
     phone.fake.pageLoaded();
     await app.flush();
-    expect(phone.fake.calls.filter((c) => c.call === 'executeScript')).toEqual([{ call: 'executeScript', arg: PAGE_SCRIPT }]);
+    expect(phone.fake.calls.filter((c) => c.call === 'executeScript')).toEqual([
+      { call: 'executeScript', arg: PAGE_SCRIPT },
+    ]);
   });
 
   it('goes back one page when the member closes the web view', async () => {
@@ -78,7 +88,10 @@ describe('web page screen on a phone', () => {
 
   it('closes its web view when the screen closes, without going back again', async () => {
     const phone = onPhone(createWebIndexPage);
-    const screen = await app.mount(phone.model, { route: ROUTE, query: { data: data({ url: LINK, name: '喜茶' }) } });
+    const screen = await app.mount(phone.model, {
+      route: ROUTE,
+      query: { data: data({ url: LINK, name: '喜茶' }) },
+    });
     await screen.unload();
     phone.fake.memberCloses();
     await app.flush();
@@ -100,14 +113,19 @@ describe('web page screen on a phone', () => {
     const fake = fakeInAppBrowser();
     const webView = nativeWebView(async () => fake.plugin);
     const model = (ctx: PageContext) => createWebIndexPage({ ...ctx, webView });
-    const first = await app.mount(model, { route: ROUTE, query: { data: data({ url: 'https://a.example/', name: 'a' }) } });
+    const first = await app.mount(model, {
+      route: ROUTE,
+      query: { data: data({ url: 'https://a.example/', name: 'a' }) },
+    });
     await app.mount(model, { route: ROUTE, query: { data: data({ url: 'https://b.example/', name: 'b' }) } });
     expect(first.page.web.status).toBe('replaced');
     expect(app.navigation).toEqual([]);
 
     await first.show();
     expect(first.page.web.status).toBe('open');
-    const opened = fake.calls.filter((c) => c.call === 'openWebView').map((c) => (c.arg as { url: string }).url);
+    const opened = fake.calls
+      .filter((c) => c.call === 'openWebView')
+      .map((c) => (c.arg as { url: string }).url);
     expect(opened).toEqual(['https://a.example/', 'https://b.example/', 'https://a.example/']);
   });
 });
@@ -120,7 +138,10 @@ describe('shop web screen', () => {
     ['no url', undefined, 'invalid', ''],
     ['a javascript: link', 'javascript:alert(1)', 'invalid', ''],
   ])('%s', async (_, url, status, address) => {
-    const { page } = await app.mount(createShopWebPage, { route: SHOP, query: url === undefined ? {} : { url } });
+    const { page } = await app.mount(createShopWebPage, {
+      route: SHOP,
+      query: url === undefined ? {} : { url },
+    });
     expect(page.web.status).toBe(status);
     expect(page.web.address).toBe(address);
   });
@@ -137,7 +158,7 @@ describe('shop web screen', () => {
 describe('the frame', () => {
   it.each([
     // A page of the app's own origin could read the app's storage, the token among it.
-    ['of the app\'s own origin runs without it', `${window.location.origin}/demo/partner?a=1`, false],
+    ["of the app's own origin runs without it", `${window.location.origin}/demo/partner?a=1`, false],
     ['of a partner keeps its own origin', 'https://partner.example/h5', true],
   ])('a page %s', (_, address, sameOrigin) => {
     const wrapper = mountView(PartnerWebView, { props: { status: 'frame', address, emptyText: '' } });
