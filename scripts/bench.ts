@@ -14,6 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { createDemoService } from '../server/app';
 import { chromiumPath, runningAsRoot } from '../e2e/chromium';
 import { HOME_BUDGET_BYTES, HOME_DATA_MARK, measureHomeLoad } from './homeBytes';
+import { runLedgerBench } from './benchLedger';
 import { benchNavigation, demoToken } from './benchNavigation';
 
 const RUNS = 5;
@@ -90,7 +91,10 @@ async function run(browser: Browser, url: string, waitForData: boolean): Promise
       // The home chunk: the first script of the build after the entry that the page names.
       const entry = (document.querySelector('script[type="module"]') as HTMLScriptElement | null)?.src;
       const chunk = resources.find(
-        (item) => item.initiatorType === 'script' && /\/assets\/index-[^/]+\.js$/.test(item.name) && item.name !== entry,
+        (item) =>
+          item.initiatorType === 'script' &&
+          /\/assets\/index-[^/]+\.js$/.test(item.name) &&
+          item.name !== entry,
       )?.startTime;
       const mounted = performance.getEntriesByName('home-view-mounted')[0]?.startTime;
       return { fcp, data, request, chunk, mounted };
@@ -160,9 +164,15 @@ async function main() {
     line('home view mounted', (t) => t.mounted);
     line('home first service data shown', (t) => t.data);
     if (js + css > HOME_BUDGET_BYTES || load.fonts.length > 0) {
-      console.error(`Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`);
+      console.error(
+        `Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`,
+      );
       process.exitCode = 1;
     }
+
+    console.log('');
+    // Figures under machine load: a missed aim is reported, not failed.
+    if (!(await runLedgerBench(browser, served))) console.log('Long ledger: an aim above is missed.');
 
     console.log('');
     await benchNavigation({
