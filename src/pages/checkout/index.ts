@@ -10,7 +10,7 @@ import { isRefusal } from '@/service/types';
 import { asText, isRecord } from '@/service/amounts';
 import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
 import { confirmsWithPassword, payMethod, payProvider } from '@/service/payMethods';
-import { useGoodsPay } from '@/mixin/goodsPay';
+import { useGoodsPay } from '@/mixin/payment/goodsPay';
 
 export const ORDER_LIST_URL = '/pages/order/index';
 export const ADDRESS_ROUTE = 'pages/address/index';
