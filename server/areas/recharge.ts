@@ -11,6 +11,7 @@ import type { Database } from 'better-sqlite3';
 import { SettingKeyEnum } from '../../src/service/enums';
 import { RECHARGE_NOTE_FIELD } from '../../src/service/paths';
 import { defineArea } from '../area';
+import { advanceSteps, type TimedSteps } from '../timedSteps';
 import { formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { unitsOf } from '../limits';
@@ -87,34 +88,27 @@ function orderNo(time: number): string {
  */
 export const reviewOutcome = (cents: number) => (Math.floor(cents / 100) % 10 === 4 ? 'refused' : 'approved');
 
+/** A report is approved (the balance credited once) or refused a minute after it was made. */
+const REPORT_STEPS: TimedSteps<ReportRow> = {
+  table: 'recharge_reports',
+  key: 'id',
+  waiting: [REPORT_STATUS.REVIEWING],
+  stepSeconds: REVIEW_SECONDS,
+  next: (row) => (reviewOutcome(row.amount_cents) === 'approved' ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED),
+  reached(db, row, status, time) {
+    if (status !== REPORT_STATUS.APPROVED) return;
+    postMovement(db, {
+      kind: 'recharge',
+      time,
+      refId: row.id,
+      legs: [{ userId: row.user_id, account: 'balance', cents: row.amount_cents, describe: '银行转账充值' }],
+    });
+  },
+};
+
 /** Reviews every report that has waited its minute; an approved one credits the balance once. */
 export function advanceRecharges(db: Database, now: number): void {
-  const due = db
-    .prepare<[number], ReportRow>(
-      `SELECT * FROM recharge_reports WHERE status = ${REPORT_STATUS.REVIEWING} AND update_time + ${REVIEW_SECONDS} <= ?
-       ORDER BY id`,
-    )
-    .all(now);
-  for (const row of due) {
-    const time = row.update_time + REVIEW_SECONDS;
-    const approved = reviewOutcome(row.amount_cents) === 'approved';
-    // The status guard decides a report once, however often this runs.
-    const changed = db
-      .prepare(
-        `UPDATE recharge_reports SET status = ?, update_time = ? WHERE id = ? AND status = ${REPORT_STATUS.REVIEWING}`,
-      )
-      .run(approved ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED, time, row.id);
-    if (changed.changes === 1 && approved) {
-      postMovement(db, {
-        kind: 'recharge',
-        time,
-        refId: row.id,
-        legs: [
-          { userId: row.user_id, account: 'balance', cents: row.amount_cents, describe: '银行转账充值' },
-        ],
-      });
-    }
-  }
+  advanceSteps(db, REPORT_STEPS, now);
 }
 
 /** A picture the member uploaded themselves, by its identifier. */
@@ -393,6 +387,8 @@ export const rechargeArea = defineArea({
     'CREATE INDEX recharge_payments_order ON recharge_payments (order_id)',
   ],
   routes(router) {
+    router.timePasses(({ db, now }) => advanceRecharges(db, now));
+
     router.route('user.recharge', (ctx) => {
       const { db, member, data, now } = ctx;
       const cents = amountOf(ctx, 'count', INVALID_AMOUNT);
@@ -411,8 +407,7 @@ export const rechargeArea = defineArea({
       return accepted({}, '提交成功');
     });
 
-    router.route('user.rechargeList', ({ db, member, data, now }) => {
-      advanceRecharges(db, unixSeconds(now()));
+    router.route('user.rechargeList', ({ db, member, data }) => {
       return {
         list: reportsPage(db, member.user_id, REPORT_FORMS.BANK, data, (row) => ({
           id: row.id,
@@ -425,8 +420,7 @@ export const rechargeArea = defineArea({
 
     router.route('recharge.recharge', submitVoucherReport);
 
-    router.route('recharge.list', ({ db, member, data, now }) => {
-      advanceRecharges(db, unixSeconds(now()));
+    router.route('recharge.list', ({ db, member, data }) => {
       return {
         list: reportsPage(db, member.user_id, REPORT_FORMS.VOUCHER, data, (row) => ({
           id: row.id,
