@@ -1,3 +1,4 @@
+// @vitest-environment node
 /**
  * The service is layered: an area imports only the areas below it. A circle of imports (type
  * imports included) would let the layers grow into one another again, so this fails on one.
