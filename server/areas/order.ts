@@ -22,8 +22,8 @@ import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext } from '../router';
 import { intOf, textOf } from '../validate';
-import { PAY_METHODS, confirmedByPayPassword, isPayType } from '../../src/service/payMethods';
-import type { AccountProvider } from '../../src/service/payMethods';
+import { PAY_METHODS, confirmsWithPassword, isPayType } from '../../src/service/payMethods';
+import type { PayAccount } from '../../src/service/payMethods';
 import { postMovement } from './ledger';
 import type { Account } from './ledger';
 import { usePaymentPermit } from './payment';
@@ -213,7 +213,7 @@ export function markPaid(db: Database, orderId: number, payType: number, time: n
 const ACCOUNT_PAYMENTS = {
   balance: { account: 'balance', describe: '商城购物' },
   points: { account: 'points', describe: '绿色积分购物' },
-} satisfies Record<AccountProvider, { account: Account; describe: string }>;
+} satisfies Record<PayAccount, { account: Account; describe: string }>;
 
 /**
  * Pays an unpaid order from one of the member's accounts: one ledger movement and the order's pay
@@ -224,7 +224,7 @@ export function payFromAccount(
   member: MemberRow,
   order: OrderRow,
   payType: number,
-  provider: AccountProvider,
+  provider: PayAccount,
   time: number,
 ): void {
   const { account, describe } = ACCOUNT_PAYMENTS[provider];
@@ -243,7 +243,7 @@ export function startPayment(ctx: HandlerContext<MemberRow>, order: OrderRow, pa
   const time = unixSeconds(ctx.now());
   if (!payTypesOf(order).includes(payType) || !isPayType(payType)) throw new Refusal(ORDER_MESSAGES.payType);
   const method = PAY_METHODS[payType];
-  if (method.confirmedBy === 'payApp') {
+  if (method.confirm === 'app') {
     const payment = createPayment(
       db,
       { purpose: ORDER_PAYMENT, refId: order.order_id, userId: order.user_id, payType, orderNo: order.order_no, amountCents: order.pay_price_cents },
@@ -251,12 +251,12 @@ export function startPayment(ctx: HandlerContext<MemberRow>, order: OrderRow, pa
     );
     return { payType, payment, order_id: order.order_id };
   }
-  payFromAccount(db, member, order, payType, method.provider, time);
+  payFromAccount(db, member, order, payType, method.account, time);
   return { payType, payment: {}, order_id: order.order_id };
 }
 
 /** Pay types confirmed with the payment password. */
-export const isAccountPayType = (payType: number) => confirmedByPayPassword(payType);
+export const isAccountPayType = (payType: number) => confirmsWithPassword(payType);
 
 /** A mall order's payment in a payment app: it pays the order unless the order was closed. */
 const ORDER_SETTLE: SettleHandler = {

@@ -8,8 +8,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
-import { PAY_METHODS, isPayType } from '../../src/service/payMethods';
-import type { AppProvider } from '../../src/service/payMethods';
+import { payProvider } from '../../src/service/payMethods';
+import type { PayProviderName } from '../../src/service/payMethods';
 import { SANDBOX_PAY_PATHS } from '../../src/service/paths';
 import { defineArea } from '../area';
 import { unixSeconds } from '../format';
@@ -90,14 +90,7 @@ const PROVIDERS = {
     params.set('sign', digest(params.toString()));
     return { body: params.toString() };
   },
-} satisfies Record<AppProvider, (handover: Handover) => object>;
-
-/** The payment app of a pay type, or undefined for one paid from an account. */
-export function appProviderOf(payType: number): AppProvider | undefined {
-  if (!isPayType(payType)) return undefined;
-  const method = PAY_METHODS[payType];
-  return method.confirmedBy === 'payApp' ? method.provider : undefined;
-}
+} satisfies Record<PayProviderName, (handover: Handover) => object>;
 
 export interface NewPayment {
   purpose: string;
@@ -110,7 +103,7 @@ export interface NewPayment {
 
 /** A new open record and what the payment app is handed for it. */
 export function createPayment(db: Database, payment: NewPayment, time: number): object {
-  const provider = appProviderOf(payment.payType);
+  const provider = payProvider(payment.payType);
   if (!provider) throw new Error(`pay type ${payment.payType} is not paid in a payment app`);
   const token = randomBytes(24).toString('hex');
   db.prepare(
@@ -127,11 +120,11 @@ export function voidOpenPayments(db: Database, purpose: string, refId: number): 
   ).run(purpose, refId);
 }
 
-function paymentOf(db: Database, token: string): { row: PaymentRow; provider: AppProvider; handler: SettleHandler } {
+function paymentOf(db: Database, token: string): { row: PaymentRow; provider: PayProviderName; handler: SettleHandler } {
   const row = /^[0-9a-f]{48}$/.test(token)
     ? db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
     : undefined;
-  const provider = row && appProviderOf(row.pay_type);
+  const provider = row && payProvider(row.pay_type);
   const handler = row && handlers.get(row.purpose);
   if (!row || !provider || !handler) throw new Refusal('支付单不存在');
   return { row, provider, handler };

@@ -1,42 +1,61 @@
 /**
- * The payment methods: for each pay type, who takes the money and how the member confirms it.
- * Pure data shared by the app and the demo service. The table names every pay type, so a new one
- * does not compile until it says what it is; a screen still lists only the methods it offers.
+ * The payment methods, one row per pay type: which provider's app takes the payment (none for the
+ * member's own accounts) and how the member confirms it (the payment password, or the payment app).
+ * Client and demo service act on a method only through this table, so an unknown pay type is refused
+ * rather than sent to some provider, and a new pay type does not compile until it has its row.
+ *
+ * Which methods a screen offers, and in which order, stays with the screen: a new row appears
+ * nowhere by itself.
+ *
+ * Pure data: imports only the enumerations, so the demo service can import it as is.
  */
 import { PayTypeEnum } from './enums';
 
-export type PayType = (typeof PayTypeEnum.data)[number]['value'];
+/** A pay type the service knows: 10, 20, 30, 50. */
+export type PayTypeValue = (typeof PayTypeEnum.data)[number]['value'];
 
-/** Paid from one of the member's accounts with the payment password, or in a payment app. */
-export type Confirmation = 'payPassword' | 'payApp';
+/** A payment app the phone launches. */
+export type PayProviderName = 'wxpay' | 'alipay';
 
-export interface PayMethod {
-  /** Who takes the money: an account of the member's or a payment app. */
-  readonly provider: 'balance' | 'points' | 'wxpay' | 'alipay';
-  readonly confirmedBy: Confirmation;
-}
+/** Which of the member's accounts a password payment draws on. */
+export type PayAccount = 'balance' | 'points';
+
+export type PayMethod =
+  | { confirm: 'password'; provider: null; account: PayAccount }
+  | { confirm: 'app'; provider: PayProviderName; account: null };
 
 export const PAY_METHODS = {
-  [PayTypeEnum.BALANCE.value]: { provider: 'balance', confirmedBy: 'payPassword' },
-  [PayTypeEnum.WECHAT.value]: { provider: 'wxpay', confirmedBy: 'payApp' },
-  [PayTypeEnum.ZFB.value]: { provider: 'alipay', confirmedBy: 'payApp' },
-  [PayTypeEnum.GREENBLANCE.value]: { provider: 'points', confirmedBy: 'payPassword' },
-} as const satisfies Record<PayType, PayMethod>;
+  [PayTypeEnum.BALANCE.value]: { confirm: 'password', provider: null, account: 'balance' },
+  [PayTypeEnum.WECHAT.value]: { confirm: 'app', provider: 'wxpay', account: null },
+  [PayTypeEnum.ZFB.value]: { confirm: 'app', provider: 'alipay', account: null },
+  [PayTypeEnum.GREENBLANCE.value]: { confirm: 'password', provider: null, account: 'points' },
+} as const satisfies Record<PayTypeValue, PayMethod>;
 
-type Methods = typeof PAY_METHODS;
+/** The pay types that have a row, in the table's order. */
+export const PAY_TYPE_VALUES = Object.keys(PAY_METHODS).map(Number) as PayTypeValue[];
 
-/** The providers that are payment apps, and those that are accounts of the member's. */
-export type AppProvider = { [T in PayType]: Methods[T] extends { confirmedBy: 'payApp' } ? Methods[T]['provider'] : never }[PayType];
-export type AccountProvider = { [T in PayType]: Methods[T] extends { confirmedBy: 'payPassword' } ? Methods[T]['provider'] : never }[PayType];
-
-/** The method of a pay type from a request or a reply, or undefined for one we do not know. */
-export function payMethodOf(value: unknown): PayMethod | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Object.hasOwn(PAY_METHODS, number) ? PAY_METHODS[number as PayType] : undefined;
+/** The method of a pay type as sent or received (the text "20" finds 20); undefined when unknown. */
+export function payMethod(type: unknown): PayMethod | undefined {
+  if (type === null || type === undefined || type === '' || typeof type === 'boolean') return undefined;
+  const value = Number(type);
+  return Object.hasOwn(PAY_METHODS, value) ? (PAY_METHODS as Record<number, PayMethod>)[value] : undefined;
 }
 
-export const isPayType = (value: unknown): value is PayType =>
-  typeof value === 'number' && Object.hasOwn(PAY_METHODS, value);
+export function isPayType(type: unknown): type is PayTypeValue {
+  return typeof type === 'number' && payMethod(type) !== undefined;
+}
 
-/** Pay types confirmed with the payment password (the keyboard), as against a payment app. */
-export const confirmedByPayPassword = (value: unknown): boolean => payMethodOf(value)?.confirmedBy === 'payPassword';
+/** The payment app of a pay type; undefined for an account payment and for an unknown type. */
+export function payProvider(type: unknown): PayProviderName | undefined {
+  return payMethod(type)?.provider ?? undefined;
+}
+
+/** True when the member confirms with the payment password (an account payment). */
+export function confirmsWithPassword(type: unknown): boolean {
+  return payMethod(type)?.confirm === 'password';
+}
+
+/** The account a password payment draws on; undefined for an app payment and an unknown type. */
+export function payAccount(type: unknown): PayAccount | undefined {
+  return payMethod(type)?.account ?? undefined;
+}
