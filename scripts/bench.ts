@@ -5,6 +5,7 @@
  * asked for, and when the home tab shows its first service data (the mark the screen sets), each
  * the median of 5 runs. The runs alternate with runs of a plain static HTML page served by the
  * same server, and every time is also given as a ratio to that page's first paint in the same run.
+ * Then the figures of moving between screens and of resting (scripts/benchNavigation.ts).
  */
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,7 +91,10 @@ async function run(browser: Browser, url: string, waitForData: boolean): Promise
       // The home chunk: the first script of the build after the entry that the page names.
       const entry = (document.querySelector('script[type="module"]') as HTMLScriptElement | null)?.src;
       const chunk = resources.find(
-        (item) => item.initiatorType === 'script' && /\/assets\/index-[^/]+\.js$/.test(item.name) && item.name !== entry,
+        (item) =>
+          item.initiatorType === 'script' &&
+          /\/assets\/index-[^/]+\.js$/.test(item.name) &&
+          item.name !== entry,
       )?.startTime;
       const mounted = performance.getEntriesByName('home-view-mounted')[0]?.startTime;
       return { fcp, data, request, chunk, mounted };
@@ -160,7 +164,9 @@ async function main() {
     line('home view mounted', (t) => t.mounted);
     line('home first service data shown', (t) => t.data);
     if (js + css > HOME_BUDGET_BYTES || load.fonts.length > 0) {
-      console.error(`Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`);
+      console.error(
+        `Over budget: the home route must load at most ${kb(HOME_BUDGET_BYTES)} gzip of JS + CSS and no font.`,
+      );
       process.exitCode = 1;
     }
 
@@ -172,6 +178,7 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       runs: NAVIGATION_RUNS,
       viewport: VIEWPORT,
+      plainUrl,
     });
   } finally {
     await browser.close();
