@@ -130,7 +130,7 @@ async function plainPaint(options: NavigationBenchOptions): Promise<number> {
     await slowDown(page, options.cpuSlowdown);
     await page.goto(options.plainUrl, { waitUntil: 'load' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+    return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   } finally {
     await context.close();
   }
