@@ -13,7 +13,8 @@ test.describe('affiliate orders', () => {
     await topPage(page).getByRole('button', { name: '我的订单' }).click();
     await expect(route(page)).toHaveAttribute('data-route', 'pages/user/myorder/myorder');
     const orders = topPage(page).locator('[data-affiliate-order]');
-    await expect(orders).toHaveCount(10);
+    // Only the rows near the screen are drawn; the list says how many it holds.
+    await expect(topPage(page).locator('[role="list"]')).toHaveAttribute('data-rows', '10');
     await expect(orders.locator('[data-state]', { hasText: '已失效' }).first()).toHaveClass(/--invalid/);
 
     await topPage(page).getByText('订单分类', { exact: true }).click();

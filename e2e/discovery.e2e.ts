@@ -43,7 +43,9 @@ test.describe('discovery', () => {
     await signedIn(page, demo.url);
     await open(`pages/index/shop/list?type=jd&name=${encodeURIComponent('京东')}`);
     const list = topPage(page);
-    await expect(list.locator('[data-shop-goods]')).toHaveCount(20);
+    // Only the rows near the screen are drawn; the list says how many it holds.
+    const rows = list.locator('[role="list"]');
+    await expect(rows).toHaveAttribute('data-rows', '20');
     await expect(page.locator('[data-top] [data-system-bar]')).toContainText('京东');
 
     const secondPage = page.waitForRequest(
@@ -51,17 +53,18 @@ test.describe('discovery', () => {
     );
     await list.locator('[data-page-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await secondPage;
-    await expect(list.locator('[data-shop-goods]')).toHaveCount(40);
+    await expect(rows).toHaveAttribute('data-rows', '40');
     await page.screenshot({ path: info.outputPath('shop-list.png') });
 
-    const card = list.locator('[data-shop-goods]').nth(25);
+    // A card of the second page, just under the first page where the list was scrolled to.
+    const card = list.locator('[role="listitem"][aria-posinset="22"] [data-shop-goods]');
     const name = (await card.locator('.shop-list__name').textContent())!.trim();
     await card.click();
     await expect(route(page)).toHaveAttribute('data-route', 'pages/index/shop/web');
     const shop = topPage(page).frameLocator('[data-partner-frame]');
     await expect(shop.locator('[data-field="goods"]')).toHaveText(name);
     // Every parameter of the link arrived, so nothing after its "?" or an "&" was lost.
-    await expect(shop.locator('[data-field="goodsId"]')).toHaveText('jd-1-26');
+    await expect(shop.locator('[data-field="goodsId"]')).toHaveText('jd-1-22');
     await expect(shop.locator('[data-field="from"]')).toHaveText('app');
   });
 

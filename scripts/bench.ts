@@ -15,6 +15,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { createDemoService } from '../server/app';
 import { chromiumPath, runningAsRoot } from '../e2e/chromium';
 import { HOME_BUDGET_BYTES, HOME_DATA_MARK, measureHomeLoad } from './homeBytes';
+import { runLedgerBench } from './benchLedger';
 import { benchNavigation, demoToken } from './benchNavigation';
 
 const RUNS = 5;
@@ -169,6 +170,10 @@ async function main() {
       );
       process.exitCode = 1;
     }
+
+    console.log('');
+    // Figures under machine load: a missed aim is reported, not failed.
+    if (!(await runLedgerBench(browser, served))) console.log('Long ledger: an aim above is missed.');
 
     console.log('');
     await benchNavigation({

@@ -188,6 +188,24 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
 }
 
+/** A complete registration request for `mobile` with `smsCode`, invited by the demo member. */
+export function registration(mobile: string, smsCode: string, changes: Record<string, string> = {}) {
+  return {
+    form: {
+      nick_name: '新会员',
+      invite_code: DEMO_MEMBER.inviteCode,
+      mobile,
+      password: 'abc12345',
+      confirm_password: 'abc12345',
+      pay_password: '654321',
+      confirm_pay_password: '654321',
+      smsCode,
+      type: 3,
+      ...changes,
+    },
+  };
+}
+
 /** mulberry32: the same numbers in [0, 1) for the same seed, so a failing random run replays. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestService } from '../testing';
+import { registration, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { DEMO_MEMBER, SECOND_MEMBER } from './user';
 
@@ -21,25 +21,8 @@ const sendCode = (mobile: string, type?: number) =>
     form: type === undefined ? { mobile } : { mobile, type },
   });
 
-function registration(mobile: string, changes: Record<string, string> = {}) {
-  return {
-    form: {
-      nick_name: '新会员',
-      invite_code: DEMO_MEMBER.inviteCode,
-      mobile,
-      password: 'abc12345',
-      confirm_password: 'abc12345',
-      pay_password: '654321',
-      confirm_pay_password: '654321',
-      smsCode: CODE,
-      type: 3,
-      ...changes,
-    },
-  };
-}
-
 const register = (mobile: string, changes?: Record<string, string>) =>
-  service.call('POST', 'passport/register', registration(mobile, changes));
+  service.call('POST', 'passport/register', registration(mobile, CODE, changes));
 
 const signIn = (mobile: string, password: string) =>
   service.call('POST', 'passport/login', { form: { mobile, password, type: 2 } });

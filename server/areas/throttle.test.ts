@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEFAULT_LIMITS } from '../limits';
-import { startTestService } from '../testing';
+import { registration, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { SMS_LIMIT_MESSAGES } from './auth';
 import { ledgerMismatches } from './ledger';
@@ -33,20 +33,7 @@ const recover = (mobile: string, smsCode: string, client: { from?: string } = {}
 const signIn = (mobile: string, password: string, client: { from?: string } = {}) =>
   service.callAs(client, 'POST', 'passport/login', { form: { mobile, password, type: 2 } });
 
-const register = (mobile: string) =>
-  service.call('POST', 'passport/register', {
-    form: {
-      nick_name: '新会员',
-      invite_code: DEMO_MEMBER.inviteCode,
-      mobile,
-      password: 'abc12345',
-      confirm_password: 'abc12345',
-      pay_password: '654321',
-      confirm_pay_password: '654321',
-      smsCode: CODE,
-      type: 3,
-    },
-  });
+const register = (mobile: string) => service.call('POST', 'passport/register', registration(mobile, CODE));
 
 /** The demo member's account is as it was: the old password signs in and every balance equals its ledger. */
 async function expectAccountUntouched() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LoadMore from './LoadMore.vue';
-import { LOAD_TEXTS } from '@/service/paging';
+import { LOAD_TEXTS } from '@/service/list';
 
 describe('LoadMore', () => {
   it.each([

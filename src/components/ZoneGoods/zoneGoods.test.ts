@@ -15,8 +15,8 @@ const goods = (n: number) => ({
   skuList: [{ goods_sku_id: n, goods_weight: 500, goods_price: '19.90' }],
 });
 const pageOf = (...ids: number[]) => ({ data: { list: { data: ids.map(goods) } } });
-const ids = (page: { goods: { list: Array<{ goods_id: unknown }> } }) =>
-  page.goods.list.map((g) => g.goods_id);
+const ids = (page: { goods: { records: Array<{ goods_id: unknown }> } }) =>
+  page.goods.records.map((g) => g.goods_id);
 const sent = () => app.server.requestsTo('Goods/list').map((r) => r.query);
 
 async function open(zone: Zone, ...pages: object[]) {
@@ -37,7 +37,7 @@ describe('points goods zones', () => {
     async (_case, zone, filter, query) => {
       const { page } = await open(zone, pageOf(1));
       expect(sent()[0]).toEqual({ page: '1', ...filter });
-      page.openGoods(page.goods.list[0]);
+      page.openGoods(page.goods.records[0]);
       expect(app.navigation[0]).toMatchObject({ route: 'pages/goods/detail', query });
     },
   );
@@ -47,7 +47,7 @@ describe('points goods zones', () => {
     ['welfare', ZONES.welfare, '实在没有了', true],
   ])('the %s zone with an empty first page says %s', async (_case, zone, text, empty) => {
     const { page } = await open(zone);
-    expect(page.goods.loadText[page.goods.status]).toBe(text);
+    expect(page.goods.rules.texts[page.goods.status]).toBe(text);
     expect(page.showsEmpty).toBe(empty);
   });
 
@@ -78,13 +78,16 @@ describe('points goods zones', () => {
     app.server.reply('Goods/list', () => new Promise(() => undefined));
     page.onReachBottom();
     page.onReachBottom();
-    page.onTapFooter();
+    void page.goods.tap();
     await app.flush();
     expect(sent()).toHaveLength(2);
   });
 
   it('shows weight and bare price on the points cards', async () => {
     const { page } = await open(ZONES.points, pageOf(1));
-    expect([page.weightOf(page.goods.list[0]), page.priceOf(page.goods.list[0])]).toEqual(['500g', '19.90']);
+    expect([page.weightOf(page.goods.records[0]), page.priceOf(page.goods.records[0])]).toEqual([
+      '500g',
+      '19.90',
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { SalesZoneTypeEnum } from '@/service/enums';
 import { SPECIAL_AREA } from '@/service/goodsCodes';
-import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS, type LoadTexts } from '@/service/paging';
+import { createList, LIST_RULES, LOAD_TEXTS, type LoadTexts } from '@/service/list';
 import { GOODS_DETAIL_ROUTE, readSummaries, weightOf, type GoodsSummary } from '@/pages/goods/records';
 
 export const CART_PICTURE = 'static/home/gouwuche.png';
@@ -19,7 +19,7 @@ export interface Zone {
   /** The `type` the goods detail is opened with, if any. */
   detailType?: number;
   /** Shown again: from page 1, or the next page under those shown. */
-  onShow: 'refresh' | 'load';
+  onShow: 'restart' | 'load';
   texts: LoadTexts;
   /** Cards with weight and bare price, or with price, sales (and PV). */
   layout: 'points' | 'shop';
@@ -30,7 +30,7 @@ export const ZONES = {
   points: {
     filter: { type: SPECIAL_AREA.POINTS },
     detailType: SalesZoneTypeEnum.POINTS.value,
-    onShow: 'refresh',
+    onShow: 'restart',
     texts: LOAD_TEXTS.standard,
     layout: 'points',
     showsRate: false,
@@ -38,7 +38,7 @@ export const ZONES = {
   member: {
     filter: { type: SPECIAL_AREA.MEMBER },
     detailType: SalesZoneTypeEnum.FLOW.value,
-    onShow: 'refresh',
+    onShow: 'restart',
     texts: LOAD_TEXTS.standard,
     layout: 'points',
     showsRate: false,
@@ -60,10 +60,12 @@ export const ZONES = {
 } as const satisfies Record<string, Zone>;
 
 export function createZonePage(ctx: PageContext, zone: Zone) {
-  const goods = createLoadState<GoodsSummary>({
-    ...LOAD_VARIANTS.retryAtEnd,
+  const goods = createList<GoodsSummary>({
+    ...LIST_RULES.retryAtEnd,
+    onShow: zone.onShow,
     texts: zone.texts,
     fetchPage: (page) => ctx.api.goods.list({ page, ...zone.filter }).then(readSummaries),
+    identify: (item) => item.goods_id,
   });
 
   const page = reactive({
@@ -71,18 +73,11 @@ export function createZonePage(ctx: PageContext, zone: Zone) {
     goods,
 
     get showsEmpty(): boolean {
-      return zone.layout === 'shop' && goods.list.length === 0;
+      return zone.layout === 'shop' && goods.records.length === 0;
     },
 
-    onShow() {
-      void (zone.onShow === 'refresh' ? goods.refresh() : goods.load());
-    },
-    onReachBottom() {
-      void goods.reachBottom();
-    },
-    onTapFooter() {
-      void goods.tap();
-    },
+    onShow: goods.onShow,
+    onReachBottom: goods.onReachBottom,
     openGoods(item: GoodsSummary) {
       ctx.navTo(GOODS_DETAIL_ROUTE, {
         goodsId: item.goods_id,

@@ -36,7 +36,7 @@ describe('reviews', () => {
   it('reads each review for its card, with the stars it was given', async () => {
     const { page } = await open();
     expect(app.server.last('comment/list')?.query).toEqual({ goodsId: '7', scoreType: '-1', page: '1' });
-    expect(page.list.data).toEqual([
+    expect(page.list.records).toEqual([
       {
         key: 1,
         avatar: 'https://x/a.png',
@@ -70,7 +70,7 @@ describe('reviews', () => {
 
   it('opens the pictures of the tapped review at the tapped one', async () => {
     const { page } = await open();
-    page.onPreviewImages(0, 1);
+    page.onPreviewImages(page.list.records[0], 1);
     expect(page.preview).toEqual({ show: true, images: ['https://x/1.png', 'https://x/2.png'], start: 1 });
   });
 

@@ -6,11 +6,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { readReviews, type Review } from '@/components/ReviewCard/review';
 import { CommentScoreTypeEnum } from '@/service/goodsCodes';
-import { createModelPullUp } from '@/components/UpList/modelPullUp';
-import type { UpOptionInput } from '@/service/paging';
+import { createList, LIST_RULES } from '@/service/list';
 import { listData } from '@/pages/goods/records';
-
-export const UP_OPTION: UpOptionInput = { auto: false, empty: { tip: '暂无评价' } };
 
 export const tabs = CommentScoreTypeEnum.entries().map((entry) => ({
   name: entry.name,
@@ -18,18 +15,20 @@ export const tabs = CommentScoreTypeEnum.entries().map((entry) => ({
 }));
 
 export function createCommentPage(ctx: PageContext) {
-  const paged = createModelPullUp<Review>(UP_OPTION, (pageNo): Promise<Review[]> =>
-    ctx.api.comment
-      .list({ goodsId: page.goodsId, scoreType: tabs[page.curTab].scoreType, page: pageNo })
-      .then((reply) => readReviews(listData(reply))),
-  );
+  const list = createList<Review>({
+    ...LIST_RULES.pullUp,
+    emptyTip: '暂无评价',
+    fetchPage: (pageNo): Promise<Review[]> =>
+      ctx.api.comment
+        .list({ goodsId: page.goodsId, scoreType: tabs[page.curTab].scoreType, page: pageNo })
+        .then((reply) => readReviews(listData(reply))),
+  });
 
   const page = reactive({
     goodsId: '',
     tabs,
     curTab: 0,
-    list: paged.list,
-    pullUp: paged.pullUp,
+    list,
     preview: { show: false, images: [] as string[], start: 0 },
 
     get hasGoods(): boolean {
@@ -38,18 +37,21 @@ export function createCommentPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string>) {
       page.goodsId = (query.goodsId ?? '').trim();
-      if (page.hasGoods) paged.pullUp.pullUp();
+      if (page.hasGoods) void list.load();
+    },
+    onReachBottom() {
+      if (page.hasGoods) list.onReachBottom();
     },
 
     /** Another tab: its reviews from page 1. */
     onChangeTab(index: number) {
       if (index === page.curTab || !tabs[index]) return;
       page.curTab = index;
-      paged.reload({ clear: true });
+      void list.restart();
     },
 
-    onPreviewImages(reviewIndex: number, imageIndex: number) {
-      const images = page.list.data[reviewIndex]?.images ?? [];
+    onPreviewImages(review: Review, imageIndex: number) {
+      const images = review.images;
       if (!images.length) return;
       page.preview = { show: true, images, start: imageIndex };
     },

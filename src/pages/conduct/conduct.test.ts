@@ -4,6 +4,9 @@ import { checkAmount, createConductPage, MESSAGES } from './conduct';
 import { createDetentionDetailPage } from './detention-detail';
 import { createPledgeDetailPage } from './pledge-detail';
 
+const linesOf = (row: { lines: Array<{ label: string; value: string }> }) =>
+  row.lines.map((l) => [l.label, l.value]);
+
 let app: TestApp;
 afterEach(() => app?.dispose());
 
@@ -192,15 +195,15 @@ describe('pledge and release records', () => {
       },
     });
     const pledges = (await app.mount(createPledgeDetailPage)).page;
-    expect(pledges.lines(pledges.records.list[0])).toEqual([
+    expect(linesOf(pledges.records.records[0])).toEqual([
       ['质押金额：', '100.00'],
       ['质押收益：', '0.30'],
       ['质押时间：', '2026-12-01 10:00:00'],
       ['解押时间：', '----'],
     ]);
     const releases = (await app.mount(createDetentionDetailPage)).page;
-    expect(releases.records.list.map((row) => releases.lines(row)[3][1])).toEqual(['解押中', '已解押', '']);
-    expect(releases.lines(releases.records.list[0])[5]).toEqual(['到账时间：', '----']);
+    expect(releases.records.records.map((row) => linesOf(row)[3][1])).toEqual(['解押中', '已解押', '']);
+    expect(linesOf(releases.records.records[0])[5]).toEqual(['到账时间：', '----']);
   });
 
   it('asks for the current page on every showing and footer tap, appending until an empty page', async () => {
@@ -211,24 +214,28 @@ describe('pledge and release records', () => {
     const { page, show, reachBottom } = await app.mount(createDetentionDetailPage);
     await reachBottom();
     await show();
-    await page.loadMore();
-    await page.loadMore();
+    await page.records.tap();
+    await page.records.tap();
     expect(app.server.requestsTo('User/det_list').map((r) => r.data)).toEqual([
       { page: 1 },
       { page: 2 },
       { page: 3 },
     ]);
-    expect([page.records.list.length, page.records.status, page.showsEmpty]).toEqual([2, 'nomore', false]);
+    expect([page.records.records.length, page.records.status, page.records.empty]).toEqual([
+      2,
+      'nomore',
+      false,
+    ]);
   });
 
   it('shows the empty state for no records; a failed page stays "loading" until the next showing', async () => {
     app = createTestApp();
     app.server.fail('User/pledge_list', 'timeout');
     const { page, show } = await app.mount(createPledgeDetailPage);
-    expect([page.records.status, page.showsEmpty]).toEqual(['loading', false]);
+    expect([page.records.status, page.records.empty]).toEqual(['loading', false]);
     app.server.reply('User/pledge_list', { data: { data: { list: { data: [] } } } });
     await show();
-    expect([page.records.status, page.showsEmpty]).toEqual(['nomore', true]);
+    expect([page.records.status, page.records.empty]).toEqual(['nomore', true]);
     expect(app.server.requestsTo('User/pledge_list').map((r) => r.data)).toEqual([{ page: 1 }, { page: 1 }]);
   });
 });

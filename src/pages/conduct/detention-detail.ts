@@ -1,15 +1,13 @@
 /** The member's releases: amount released and credited, earnings, state and times. */
 import type { PageContext } from '@/app/context';
-import { createRecordList, text, timeOrDashes, type RecordRow } from './records';
+import { createConductRecords, text, timeOrDashes } from './records';
 
 const STATUS_TEXT: Readonly<Record<string, string>> = { '0': '解押中', '1': '已解押' };
 
-export function createDetentionDetailPage(ctx: PageContext) {
-  const page = createRecordList(
+export const createDetentionDetailPage = (ctx: PageContext) =>
+  createConductRecords(
     async (pageNo) => (await ctx.api.user.detlist({ page: pageNo }))?.data?.list?.data,
-  );
-  return Object.assign(page, {
-    lines: (row: RecordRow): Array<[string, string]> => [
+    (row) => [
       ['解押金额：', text(row.price)],
       ['到账数量：', text(row.amount)],
       ['收益金额：', text(row.earning)],
@@ -17,5 +15,4 @@ export function createDetentionDetailPage(ctx: PageContext) {
       ['解押时间：', text(row.create_time)],
       ['到账时间：', timeOrDashes(row.account_at)],
     ],
-  });
-}
+  );

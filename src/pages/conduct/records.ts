@@ -1,10 +1,11 @@
 /**
  * What the pledge and release record screens share: a list that asks for its current page each
  * time the screen shows and when the footer is tapped, never at the bottom of the page; a failed
- * page leaves the footer "loading" until the next showing.
+ * page leaves the footer "loading" until the next showing. Each row carries its card's lines.
  */
 import { reactive } from 'vue';
-import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS } from '@/service/paging';
+import type { RecordLine } from '@/components/RecordCard/recordLines';
+import { createList, LIST_RULES, recordsOf } from '@/service/list';
 
 export const NO_TIME = '----';
 
@@ -16,29 +17,16 @@ export const text = (value: unknown) =>
 /** A time, or "----" when there is none yet. */
 export const timeOrDashes = (value: unknown) => text(value).trim() || NO_TIME;
 
-export function createRecordList(fetchRecords: (page: number) => Promise<unknown>) {
-  const records = createLoadState<RecordRow>({
-    ...LOAD_VARIANTS.pledge,
-    texts: LOAD_TEXTS.standard,
-    async fetchPage(page) {
-      const found = await fetchRecords(page);
-      return Array.isArray(found)
-        ? found.filter(
-            (row): row is RecordRow => typeof row === 'object' && row !== null && !Array.isArray(row),
-          )
-        : [];
-    },
+export function createConductRecords(
+  fetchRecords: (page: number) => Promise<unknown>,
+  lines: (row: RecordRow) => Array<[string, string]>,
+) {
+  const records = createList<{ id: string; lines: RecordLine[] }>({
+    ...LIST_RULES.pledge,
+    fetchPage: async (page) =>
+      recordsOf<RecordRow>(await fetchRecords(page))
+        .filter((row) => !Array.isArray(row))
+        .map((row) => ({ id: text(row.id), lines: lines(row).map(([label, value]) => ({ label, value })) })),
   });
-  return reactive({
-    records,
-    /** No records at all: the list came to its end on the first page. */
-    get showsEmpty(): boolean {
-      return records.list.length === 0 && records.status === 'nomore';
-    },
-    key: (row: RecordRow, index: number) => `${text(row.id) || 'at'}-${index}`,
-    loadMore: () => records.tap(),
-    onShow() {
-      void records.load();
-    },
-  });
+  return reactive({ records, onShow: records.onShow });
 }

@@ -20,7 +20,12 @@ describe('balance exchange', () => {
     expect(page.receiveText).toBe('120 现金余额');
     page.openPicker();
     page.choose(1);
-    expect([page.show, page.availableText, page.receiveText, page.in_amount]).toEqual([false, '200.00 锁仓余额', '120 余额', '120']);
+    expect([page.show, page.availableText, page.receiveText, page.in_amount]).toEqual([
+      false,
+      '200.00 锁仓余额',
+      '120 余额',
+      '120',
+    ]);
   });
 
   it('asks for the amount before the keyboard, and sends only after the keyboard reports success', async () => {
@@ -56,10 +61,18 @@ describe('balance exchange', () => {
 
   it('lists each exchange with both signs', async () => {
     app = createTestApp();
-    app.server.reply('Tranfer/list', { data: { list: { data: [{ out_bank: '余额', in_bank: '现金余额', money: '120.00', create_time: 't' }] } } });
+    app.server.reply('Tranfer/list', {
+      data: {
+        list: { data: [{ out_bank: '余额', in_bank: '现金余额', money: '120.00', create_time: 't' }] },
+      },
+    });
     const { page } = await app.mount(createExchangeRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data[0]).toMatchObject({ title: '余额兑换现金余额', paid: '-120.00', received: '+120.00', time: 't' });
+    expect(page.records.records[0]).toMatchObject({
+      title: '余额兑换现金余额',
+      paid: '-120.00',
+      received: '+120.00',
+      time: 't',
+    });
   });
 });

@@ -32,7 +32,7 @@ describe('goods list', () => {
       { categoryId: '3', goods_name: '茶 叶', sortType: 'all', sortPrice: '0', page: '1' },
     ]);
     expect(page).toMatchObject({ showView: false, sortType: 'all', sortPrice: false, searchTips: '茶 叶' });
-    expect(page.list.data.map((g) => g.goods_id)).toEqual([1, 2]);
+    expect(page.list.records.map((g) => g.goods_id)).toEqual([1, 2]);
     page.handleShowView();
     expect(page.showView).toBe(true);
     page.onTargetDetail(2);
@@ -62,14 +62,14 @@ describe('goods list', () => {
     app.server.replyOnce('Goods/list', () => new Promise((resolve) => (late = resolve)));
     app.server.reply('Goods/list', pageOf(50, 51));
     const { page, pullDown } = await app.mount(createGoodsListPage, { route: 'pages/goods/list', query: {} });
-    page.pullUp.pullUp();
+    page.onReachBottom();
     await app.flush();
     page.handleSortType('sales');
     await app.flush();
     late(pageOf(...range(11, 10)));
     await app.flush();
-    expect(page.list.data.map((g) => g.goods_id)).toEqual([50, 51]);
-    expect(page.pullUp.state.finished).toBe(true);
+    expect(page.list.records.map((g) => g.goods_id)).toEqual([50, 51]);
+    expect(page.list.status).toBe('nomore');
     await pullDown();
     expect(sent().at(-1)).toMatchObject({ page: '1', sortType: 'sales' });
     expect(app.window.refreshing).toBe(false);
@@ -80,8 +80,8 @@ describe('goods list', () => {
     app.server.fail('Goods/list', 'timeout');
     await page.onPullDownRefresh();
     await app.flush();
-    expect(page.list.data).toHaveLength(2);
-    expect(page.pullUp.state).toMatchObject({ error: true, page: 0 });
+    expect(page.list.records).toHaveLength(2);
+    expect(page.list).toMatchObject({ failed: true, page: 1 });
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('goods list', () => {
     app = createTestApp();
     app.server.reply('Goods/list', { data: { list: { data: [goods(1, extra)] } } });
     const { page } = await app.mount(createGoodsListPage, { route: 'pages/goods/list', query: {} });
-    const [item] = page.list.data;
+    const [item] = page.list.records;
     expect(page.showsLinePrice(item.line_price_min)).toBe(linePrice);
     expect(page.weightOf(item)).toBe(weight);
   });

@@ -4,8 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createModelPullUp } from '@/components/UpList/modelPullUp';
-import type { UpOptionInput } from '@/service/paging';
+import { createList, LIST_RULES } from '@/service/list';
 import {
   GOODS_DETAIL_ROUTE,
   SEARCH_ROUTE,
@@ -25,13 +24,12 @@ export const SORTS: ReadonlyArray<{ name: string; value: SortType }> = [
 ];
 
 export const DEFAULT_TIPS = '搜索商品';
-/** The model asks for page 1 itself; the list only asks for the pages after it. */
-export const UP_OPTION: UpOptionInput = { auto: false, empty: { tip: '暂无商品' } };
 
 export function createGoodsListPage(ctx: PageContext) {
-  const paged = createModelPullUp<GoodsSummary>(
-    UP_OPTION,
-    (pageNo): Promise<GoodsSummary[]> =>
+  const list = createList<GoodsSummary>({
+    ...LIST_RULES.pullUp,
+    emptyTip: '暂无商品',
+    fetchPage: (pageNo): Promise<GoodsSummary[]> =>
       ctx.api.goods
         .list({
           categoryId: page.options.categoryId ?? '',
@@ -41,8 +39,9 @@ export function createGoodsListPage(ctx: PageContext) {
           page: pageNo,
         })
         .then(readSummaries),
-    () => ctx.stopPullDownRefresh(),
-  );
+    identify: (goods) => goods.goods_id,
+    window: ctx,
+  });
 
   const page = reactive({
     options: {} as { categoryId?: string; search?: string },
@@ -50,8 +49,7 @@ export function createGoodsListPage(ctx: PageContext) {
     showView: false,
     sortType: 'all' as SortType,
     sortPrice: false,
-    list: paged.list,
-    pullUp: paged.pullUp,
+    list,
 
     get searchTips(): string {
       return page.options.search || DEFAULT_TIPS;
@@ -59,11 +57,10 @@ export function createGoodsListPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string>) {
       page.options = { ...query };
-      paged.pullUp.pullUp();
+      void list.load();
     },
-    onPullDownRefresh() {
-      paged.reload();
-    },
+    onPullDownRefresh: list.onPullDownRefresh,
+    onReachBottom: list.onReachBottom,
 
     handleSearch() {
       ctx.navTo(SEARCH_ROUTE);
@@ -78,7 +75,8 @@ export function createGoodsListPage(ctx: PageContext) {
         page.sortType = value;
         page.sortPrice = false;
       }
-      paged.reload();
+      // The goods shown stay until the new order's first page replaces them.
+      void list.restart({ keep: true });
     },
     onTargetDetail(goodsId: Id) {
       ctx.navTo(GOODS_DETAIL_ROUTE, { goodsId });

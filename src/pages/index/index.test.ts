@@ -131,7 +131,7 @@ describe('home tab loads', () => {
     ]);
     expect(page.welfareList.map((card) => card.goods_name)).toEqual(['普洱茶', '商品2']);
     expect(page.atparList.map((card) => card.goods_name)).toEqual(['挂面']);
-    expect(page.goods.list).toHaveLength(1);
+    expect(page.goods.records).toHaveLength(1);
     expect(page.showMovie).toBe(true);
   });
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { PartnerHandoff } from '@/mixin/partner';
-import { createLoadState, LOAD_VARIANTS } from '@/service/paging';
+import { createList, LIST_RULES } from '@/service/list';
 import { enjoyOf, showEnjoyTab, startHomeLoads } from './loads';
 
 export { ENJOY_TAB_INDEX } from './loads';
@@ -134,8 +134,9 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff) {
   }
 
   // Goods asked for on every show but not displayed; a list at its end asks again.
-  const goods = createLoadState<unknown>({
-    ...LOAD_VARIANTS.retryAtEnd,
+  const goods = createList<unknown>({
+    ...LIST_RULES.retryAtEnd,
+    onShow: 'load',
     fetchPage: (page) => ctx.api.goods.list({ page, type: 1 }).then(listData),
   });
 
@@ -189,7 +190,7 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff) {
 
     onShow() {
       void silently(ctx.api.user.info());
-      void goods.load();
+      goods.onShow();
       void silently(ctx.api.user.Securities());
       page.getZone(0);
       page.getZone(1);

@@ -7,6 +7,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { useGoodsPay } from '@/mixin/goodsPay';
+import { createList, LIST_RULES, recordsIn } from '@/service/list';
 import { OrderListTypes, PayTypeEnum, type OrderListType } from '@/service/enums';
 import {
   COMMENT_ROUTE,
@@ -29,43 +30,26 @@ export const PAY_CHOICES = [PayTypeEnum.ZFB, PayTypeEnum.WECHAT, PayTypeEnum.BAL
 export const NO_ORDERS_TEXT = '亲，您还没有订单信息哦';
 
 export function createOrderListPage(ctx: PageContext) {
-  let shown = false;
-  let refreshing = false;
+  const list = createList<Order>({
+    ...LIST_RULES.pullUp,
+    emptyTip: NO_ORDERS_TEXT,
+    fetchPage: async (pageNo): Promise<Order[]> =>
+      recordsIn(await ctx.api.order.list({ dataType: page.dataType, page: pageNo }))
+        .map(readOrder)
+        .filter((o): o is Order => o !== null),
+    identify: (order) => order.order_id,
+    window: ctx,
+  });
 
-  /**
-   * One page of the current tab: how many orders came, null when the request failed, or
-   * undefined when the list started again meanwhile (the newer request answers for it).
-   */
-  async function getOrderList(pageNo: number): Promise<number | null | undefined> {
-    const generation = page.generation;
-    try {
-      const reply = await ctx.api.order.list({ dataType: page.dataType, page: pageNo });
-      if (generation !== page.generation) return undefined;
-      const incoming = reply?.data?.list?.data;
-      const orders = (Array.isArray(incoming) ? incoming : []).map(readOrder).filter((o): o is Order => o !== null);
-      page.list = pageNo === 1 ? orders : [...page.list, ...orders];
-      return orders.length;
-    } catch {
-      return generation === page.generation ? null : undefined;
-    } finally {
-      if (refreshing && pageNo === 1) {
-        refreshing = false;
-        ctx.stopPullDownRefresh();
-      }
-    }
-  }
-
-  /** Starts the list again from page 1 (the view's pull-up list watches `generation`). */
+  /** The list again from page 1, the orders shown kept until it arrives. */
   function reload() {
-    page.generation += 1;
+    void list.restart({ keep: true });
   }
 
   const page = reactive({
     tabs: TABS,
     dataType: 'all' as OrderListType,
-    list: [] as Order[],
-    /** Bumped to start the list again. */
-    generation: 0,
+    list,
     showPayPopup: false,
     payChoices: PAY_CHOICES,
     payShow: false,
@@ -74,7 +58,10 @@ export function createOrderListPage(ctx: PageContext) {
     system: '',
 
     get curTab(): number {
-      return Math.max(0, TABS.findIndex((tab) => tab.value === page.dataType));
+      return Math.max(
+        0,
+        TABS.findIndex((tab) => tab.value === page.dataType),
+      );
     },
     actions: listActions,
     summary: (order: Order) => `共${order.total_num}件商品，总金额`,
@@ -84,25 +71,16 @@ export function createOrderListPage(ctx: PageContext) {
       page.dataType = OrderListTypes.includes(wanted) ? wanted : 'all';
     },
 
-    onShow() {
-      // The first show is the list's own first page; a later one (back from the detail) asks again.
-      if (shown) reload();
-      shown = true;
-    },
-
-    onPullDownRefresh() {
-      refreshing = true;
-      reload();
-    },
-
-    getOrderList,
+    /** The first show asks page 1; a later one (back from the detail) asks again. */
+    onShow: reload,
+    onPullDownRefresh: list.onPullDownRefresh,
+    onReachBottom: list.onReachBottom,
 
     onChangeTab(index: number) {
       const tab = TABS[index];
       if (!tab || tab.value === page.dataType) return;
       page.dataType = tab.value;
-      page.list = [];
-      reload();
+      void list.restart();
     },
 
     handleTargetDetail(orderId: string) {

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { createOrderDetailPage } from './detail';
 import { createOrderListPage } from './index';
-import { STATUS_PICTURES, detailActions, listActions, readOrderDetail, statusPicture } from './parts/orderRecord';
+import {
+  STATUS_PICTURES,
+  detailActions,
+  listActions,
+  readOrderDetail,
+  statusPicture,
+} from './parts/orderRecord';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
@@ -33,16 +39,26 @@ describe('what each order state offers', () => {
     ['reviewed', '-', STATUS_PICTURES.received, false, ''],
     ['cancelled', '-', STATUS_PICTURES.close, false, '-'],
     ['applyCancel', 'applyCancel', STATUS_PICTURES.close, false, ''],
-  ] as const)('%s: list %s, picture %s, header receipt %s, footer %s', (state, list, picture, headerReceipt, footer) => {
-    const order = codes(state);
-    const area = listActions(order);
-    expect(area ? Object.entries(area).filter(([, on]) => on).map(([name]) => name).join(',') : '-').toBe(list);
-    expect(statusPicture(order)).toBe(picture);
-    const detail = detailActions(order);
-    expect(detail.headerReceipt).toBe(headerReceipt);
-    const buttons = (['cancel', 'receipt', 'comment'] as const).filter((name) => detail[name]).join(',');
-    expect(detail.footer ? buttons : '-').toBe(footer);
-  });
+  ] as const)(
+    '%s: list %s, picture %s, header receipt %s, footer %s',
+    (state, list, picture, headerReceipt, footer) => {
+      const order = codes(state);
+      const area = listActions(order);
+      expect(
+        area
+          ? Object.entries(area)
+              .filter(([, on]) => on)
+              .map(([name]) => name)
+              .join(',')
+          : '-',
+      ).toBe(list);
+      expect(statusPicture(order)).toBe(picture);
+      const detail = detailActions(order);
+      expect(detail.headerReceipt).toBe(headerReceipt);
+      const buttons = (['cancel', 'receipt', 'comment'] as const).filter((name) => detail[name]).join(',');
+      expect(detail.footer ? buttons : '-').toBe(footer);
+    },
+  );
 });
 
 const order = (id: number, state: State, extra: Record<string, unknown> = {}) => ({
@@ -51,51 +67,78 @@ const order = (id: number, state: State, extra: Record<string, unknown> = {}) =>
   create_time: '2026-12-24 10:00:00',
   state_text: state,
   ...codes(state),
-  goods: [{ goods_id: 3, goods_name: '蜂蜜', goods_image: '/p.png', goods_props: [{ value: { name: '500g' } }], is_user_grade: true, grade_goods_price: '35.00', goods_price: '39.80', total_num: 1 }],
+  goods: [
+    {
+      goods_id: 3,
+      goods_name: '蜂蜜',
+      goods_image: '/p.png',
+      goods_props: [{ value: { name: '500g' } }],
+      is_user_grade: true,
+      grade_goods_price: '35.00',
+      goods_price: '39.80',
+      total_num: 1,
+    },
+  ],
   total_num: 1,
   pay_price: '43.00',
   ...extra,
 });
 
 describe('order list', () => {
+  const asked = () => app.server.requestsTo('order/list').map((r) => r.query);
+
   it('starts on the tab of dataType, or on 全部 without one, and a tab change asks again', async () => {
     app = createTestApp();
     app.server.reply('order/list', { data: { list: { data: [order(1, 'unpaid')] } } });
-    const { page } = await app.mount(createOrderListPage, { route: 'pages/order/index', query: { dataType: 'received' } });
+    const { page } = await app.mount(createOrderListPage, {
+      route: 'pages/order/index',
+      query: { dataType: 'received' },
+    });
     expect([page.curTab, page.dataType]).toEqual([3, 'received']);
-    expect(await page.getOrderList(1)).toBe(1);
-    expect(app.server.last('order/list')?.query).toEqual({ dataType: 'received', page: '1' });
-    expect(page.list[0].goods[0]).toMatchObject({ price: '35.00', props: ['500g'] });
-    const generation = page.generation;
+    expect(asked()).toEqual([{ dataType: 'received', page: '1' }]);
+    expect(page.list.records[0].goods[0]).toMatchObject({ price: '35.00', props: ['500g'] });
     page.onChangeTab(1);
-    expect([page.dataType, page.list, page.generation]).toEqual(['payment', [], generation + 1]);
+    expect([page.dataType, page.list.records]).toEqual(['payment', []]);
+    expect(asked().at(-1)).toEqual({ dataType: 'payment', page: '1' });
 
     const none = await app.mount(createOrderListPage, { route: 'pages/order/index', query: {} });
     expect(none.page.dataType).toBe('all');
-    const bad = await app.mount(createOrderListPage, { route: 'pages/order/index', query: { dataType: 'x' } });
+    const bad = await app.mount(createOrderListPage, {
+      route: 'pages/order/index',
+      query: { dataType: 'x' },
+    });
     expect(bad.page.dataType).toBe('all');
   });
 
-  it('a failed page is reported as a failure, a bad reply as an empty page', async () => {
+  it('a failed page keeps the orders and offers the page again; a bad reply is an empty page', async () => {
     app = createTestApp();
-    const { page } = await app.mount(createOrderListPage);
+    app.server.replyOnce('order/list', {
+      data: { list: { data: Array.from({ length: 10 }, (_, i) => order(i + 1, 'unpaid')) } },
+    });
+    const { page, reachBottom, show } = await app.mount(createOrderListPage);
     app.server.fail('order/list', 'timeout');
-    expect(await page.getOrderList(1)).toBeNull();
-    app.server.replyRaw('order/list', { status: 200, text: JSON.stringify({ status: 200, message: '', data: { list: 'x' } }) });
-    expect(await page.getOrderList(1)).toBe(0);
+    await reachBottom();
+    expect([page.list.records.length, page.list.failed, page.list.page]).toEqual([10, true, 2]);
+    app.server.replyRaw('order/list', {
+      status: 200,
+      text: JSON.stringify({ status: 200, message: '', data: { list: 'x' } }),
+    });
+    await show();
+    expect([page.list.records, page.list.empty]).toEqual([[], true]);
   });
 
   it('a page that answers after a tab change leaves the new tab alone', async () => {
     app = createTestApp();
-    const { page } = await app.mount(createOrderListPage);
     let answer: (value: object) => void = () => undefined;
     app.server.replyOnce('order/list', () => new Promise((resolve) => (answer = resolve)));
-    const late = page.getOrderList(1);
-    await app.flush();
+    app.server.reply('order/list', { data: { list: { data: [] } } });
+    const { page } = await app.mount(createOrderListPage);
     page.onChangeTab(2);
+    await app.flush();
     answer({ data: { list: { data: [order(1, 'unpaid')] } } });
-    expect(await late).toBeUndefined();
-    expect(page.list).toEqual([]);
+    await app.flush();
+    expect(page.list.records).toEqual([]);
+    expect(page.list.empty).toBe(true);
   });
 
   it('去支付 with the balance: the popup, the keyboard, the payment, and the list again', async () => {
@@ -106,11 +149,11 @@ describe('order list', () => {
     expect(page.payChoices.map((c) => c.name)).toEqual(['支付宝', '微信', '余额']);
     await page.onSelectPayType(10);
     expect([page.showPayPopup, page.payShow]).toEqual([false, true]);
-    const generation = page.generation;
+    const before = app.server.requestsTo('order/list').length;
     await page.payPwdSuccess();
     expect(app.server.last('order/pay')?.data).toEqual({ orderId: '5', payType: 10 });
     expect(app.toastTexts()).toEqual(['支付成功']);
-    expect(page.generation).toBe(generation + 1);
+    expect(app.server.requestsTo('order/list').length).toBe(before + 1);
   });
 
   it('去支付 with Alipay hands the service record to the payment app, then asks for the list again', async () => {
@@ -118,10 +161,13 @@ describe('order list', () => {
     app.server.reply('order/pay', { data: { payType: 30, payment: { body: 'sandbox_token=abc' } } });
     const { page } = await app.mount(createOrderListPage);
     page.onPay('5', 'N5');
-    const generation = page.generation;
+    const before = app.server.requestsTo('order/list').length;
     await page.onSelectPayType(30);
     expect(app.platform.payments.calls).toEqual([{ provider: 'alipay', orderInfo: 'sandbox_token=abc' }]);
-    expect([app.toastTexts(), page.generation]).toEqual([['支付成功'], generation + 1]);
+    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([
+      ['支付成功'],
+      before + 1,
+    ]);
   });
 
   it.each([
@@ -134,9 +180,9 @@ describe('order list', () => {
     app.platform.payments.answer(outcome);
     const { page } = await app.mount(createOrderListPage);
     page.onPay('5', 'N5');
-    const generation = page.generation;
+    const before = app.server.requestsTo('order/list').length;
     await page.onSelectPayType(payType);
-    expect([app.toastTexts(), page.generation]).toEqual([[toast], generation + 1]);
+    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([[toast], before + 1]);
   });
 
   it('去支付 while an earlier payment app has not answered asks the service for nothing', async () => {
@@ -176,7 +222,13 @@ describe('order list', () => {
 describe('order detail', () => {
   const detail = (extra: Record<string, unknown> = {}) =>
     order(7, 'delivered', {
-      address: { name: '林小满', phone: '13800138000', email: '', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路' },
+      address: {
+        name: '林小满',
+        phone: '13800138000',
+        email: '',
+        region: ['浙江省', '杭州市', '西湖区'],
+        detail: '文三路',
+      },
       delivery_type: 10,
       express: { express_name: '中通快递' },
       express_no: 'ZT123',
@@ -205,13 +257,13 @@ describe('order detail', () => {
     app.server.reply('order/detail', { data: { order: detail() } });
     const { page } = await app.mount(createOrderDetailPage, { query: { orderId: '7' } });
     expect(app.server.last('order/detail')?.query).toEqual({ orderId: '7' });
-    expect([page.remark, page.showsUpdatePrice, page.showsExpress, page.showsCoupon, page.regionText]).toEqual([
-      '--',
-      true,
-      true,
-      false,
-      '浙江省 杭州市 西湖区 文三路',
-    ]);
+    expect([
+      page.remark,
+      page.showsUpdatePrice,
+      page.showsExpress,
+      page.showsCoupon,
+      page.regionText,
+    ]).toEqual(['--', true, true, false, '浙江省 杭州市 西湖区 文三路']);
   });
 
   it('asks for the order again when shown after the screen above goes back, so a done review takes "评价" away', async () => {

@@ -107,7 +107,7 @@ describe('exchange records', () => {
       },
     }));
     const { page, reachBottom, show } = await app.mount(createExRecordPage);
-    expect(page.dataList[0]).toMatchObject({
+    expect(page.records.records[0]).toMatchObject({
       rate: '1ZAVUVI≈3.5积分',
       points: '-500',
       coin: '+142.85714286',
@@ -118,7 +118,10 @@ describe('exchange records', () => {
     await reachBottom();
     expect(app.server.requestsTo('money/exchange_list')).toHaveLength(2);
     await show();
-    expect([app.server.last('money/exchange_list')?.data, page.dataList.length]).toEqual([{ page: 1 }, 1]);
+    expect([app.server.last('money/exchange_list')?.data, page.records.records.length]).toEqual([
+      { page: 1 },
+      1,
+    ]);
     expect(rateText(undefined)).toBe('ZAVUVI≈积分');
   });
 });

@@ -114,7 +114,7 @@ describe('coin withdrawal records', () => {
     app.server.reply('balance.Withdraw/list', { data: { list: [] } });
     const { page } = await app.mount(createWithdrawalRecordPage);
     expect(app.server.requestsTo('balance.Withdraw/list')[0].data).toEqual({ page: 1, kind: 'coin' });
-    expect(page.dataList.map((r) => [r.price, r.fee, r.status])).toEqual([
+    expect(page.records.records.map((r) => [r.price, r.fee, r.status])).toEqual([
       ['10', '0.2', '提现成功'],
       ['4', '0', ''],
     ]);

@@ -1,8 +1,10 @@
 /** The coin withdrawals, newest first; the shared list endpoint answers with the coin's records. */
+import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
+import { listHooks } from '@/service/list';
 import { COIN_RECORDS } from '@/service/paths';
-import { asNumberText, createRecordList, recordKey } from './parts/records';
+import { asNumberText, createWalletRecords } from './parts/records';
 
 export const COIN_STATUS_TEXT: Record<string, string> = { '0': '待审核', '1': '提现成功', '2': '提现驳回' };
 
@@ -11,18 +13,28 @@ export function coinRecordsOf(list: unknown): unknown {
   return Array.isArray(list) ? list : (list as { data?: unknown } | null | undefined)?.data;
 }
 
-export const createWithdrawalRecordPage = (ctx: PageContext) =>
-  createRecordList(ctx, {
-    fetchPage: async (page) =>
+export function createWithdrawalRecordPage(ctx: PageContext) {
+  const records = createWalletRecords(
+    ctx,
+    async (page) =>
       coinRecordsOf(
         (await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list,
       ),
-    map: (record, serial) => ({
-      key: recordKey(record.id, serial),
+    (record) => ({
+      id: record.id,
       price: asNumberText(record.price),
       fee: asNumberText(record.fee),
       status: COIN_STATUS_TEXT[asText(record.status)] ?? '',
       address: asText(record.address),
       time: asText(record.create_time),
     }),
-  });
+    (shown) => [
+      { label: '数量：', value: shown.price, tone: 'red', mark: 'price' },
+      { label: '手续费：', value: shown.fee, mark: 'fee' },
+      { label: '状态：', value: shown.status, mark: 'status' },
+      { label: '地址：', value: shown.address },
+      { label: '时间：', value: shown.time },
+    ],
+  );
+  return reactive({ records, ...listHooks(records) });
+}

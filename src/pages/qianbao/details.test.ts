@@ -20,7 +20,7 @@ describe('points ledger', () => {
     const { page } = await app.mount(createDetailsPage, { query: { name } });
     expect(app.window.title).toBe(title);
     expect(app.server.last(path)?.data).toEqual({ type: 1, page: 1 });
-    expect(page.dataList.map((e) => e.amount)).toEqual(['+5']);
+    expect(page.records.records.map((e) => e.amount)).toEqual(['+5']);
     expect(app.window.refreshing).toBe(false);
   });
 
@@ -46,17 +46,17 @@ describe('points ledger', () => {
     page.changeTab(2);
     await app.flush();
     expect(app.server.last('money/pass_points_list')?.data).toEqual({ type: 3, page: 1 });
-    expect(page.dataList.map((e) => e.amount)).toEqual(['-3']);
+    expect(page.records.records.map((e) => e.amount)).toEqual(['-3']);
     await mounted.reachBottom();
     expect(page.records.status).toBe('nomore');
-    expect(page.records.loadText[page.records.status]).toBe('到底了');
+    expect(page.records.rules.texts[page.records.status]).toBe('到底了');
     // The end is asked again, and an empty reply leaves it there.
     await mounted.reachBottom();
     expect(app.server.last('money/pass_points_list')?.data).toEqual({ type: 3, page: 2 });
     expect(page.records.status).toBe('nomore');
     await mounted.pullDown();
     expect(app.server.last('money/pass_points_list')?.data).toEqual({ type: 3, page: 1 });
-    expect([page.dataList.length, page.records.status]).toEqual([1, 'loadmore']);
+    expect([page.records.records.length, page.records.status]).toEqual([1, 'loadmore']);
   });
 
   it('keeps the old tab while a page is loading, and keeps the entries after a failed page', async () => {
@@ -71,13 +71,15 @@ describe('points ledger', () => {
     page.changeTab(1);
     release();
     await app.flush();
-    expect([page.current, app.server.requestsTo('money/qk_list').length, page.dataList.length]).toEqual([
-      0, 1, 1,
-    ]);
+    expect([
+      page.current,
+      app.server.requestsTo('money/qk_list').length,
+      page.records.records.length,
+    ]).toEqual([0, 1, 1]);
 
     app.server.reply('money/qk_list', { status: 500, message: '服务繁忙' });
     await reachBottom();
-    expect([page.records.status, page.dataList.length, app.window.refreshing]).toEqual([
+    expect([page.records.status, page.records.records.length, app.window.refreshing]).toEqual([
       'loadmore',
       1,
       false,

@@ -5,10 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { recordsOf } from '@/components/UpList/upRecords';
 import { asText } from '@/service/amounts';
 import type { Envelope } from '@/service';
-import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS } from '@/service/paging';
+import { createList, LIST_RULES, recordsOf } from '@/service/list';
 
 export const TABS = ['全部', '收入', '支出'] as const;
 
@@ -35,32 +34,39 @@ export function pointsAmount(value: unknown): string {
 }
 
 export interface PointsEntry {
-  key: string;
+  id: string;
   type: string;
   amount: string;
   time: string;
 }
 
 export function createDetailsPage(ctx: PageContext) {
-  let serial = 0;
   const toEntry = (entry: Record<string, unknown>): PointsEntry => ({
-    key: `${asText(entry.id) || 'e'}-${(serial += 1)}`,
+    id: asText(entry.id),
     type: asText(entry.type),
     amount: pointsAmount(entry.price),
     time: asText(entry.create_time),
   });
+  const withLines = (entry: PointsEntry) => ({
+    ...entry,
+    lines: [
+      { label: '类型：', value: entry.type, tone: 'red' as const },
+      { label: '金额：', value: entry.amount, mark: 'amount' },
+      { label: '时间：', value: entry.time },
+    ],
+  });
 
-  const list = createLoadState<PointsEntry>({
-    ...LOAD_VARIANTS.retryAtEnd,
-    texts: LOAD_TEXTS.standard,
+  const list = createList<ReturnType<typeof withLines>>({
+    ...LIST_RULES.retryAtEnd,
     fetchPage: async (pageNo) => {
       const reply: Envelope<any> = await ctx.api.user[endpointFor(page.coinName)]({
         type: page.current + 1,
         page: pageNo,
       });
-      return recordsOf(reply?.data?.list).map(toEntry);
+      return recordsOf(reply?.data?.list).map((entry) => withLines(toEntry(entry)));
     },
-    onSettled: () => ctx.stopPullDownRefresh(),
+    identify: (entry) => entry.id,
+    window: ctx,
   });
 
   const page = reactive({
@@ -68,33 +74,20 @@ export function createDetailsPage(ctx: PageContext) {
     list: TABS as readonly string[],
     current: 0,
     records: list,
-    get dataList(): PointsEntry[] {
-      return list.list;
-    },
-    get showsEmpty(): boolean {
-      return list.list.length === 0 && list.status === 'nomore';
-    },
 
     onLoad(query: Record<string, string>) {
       page.coinName = query.name ?? '';
       ctx.setTitle(titleFor(page.coinName));
       ctx.startPullDownRefresh();
     },
-    onPullDownRefresh() {
-      void list.refresh();
-    },
-    onReachBottom() {
-      void list.reachBottom();
-    },
-    loadMore() {
-      void list.load();
-    },
+    onPullDownRefresh: list.onPullDownRefresh,
+    onReachBottom: list.onReachBottom,
 
     /** Ignored while a page is loading, so the list never mixes two tabs. */
     changeTab(index: number) {
       if (list.status === 'loading' || !TABS[index]) return;
       page.current = index;
-      void list.refresh();
+      void list.restart();
     },
   });
   return page;

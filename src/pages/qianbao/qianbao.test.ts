@@ -12,7 +12,14 @@ let app: TestApp;
 afterEach(() => app?.dispose());
 
 const posters = (...names: string[]) => ({
-  data: { list: { data: names.map((name, i) => ({ poster_id: i + 1, image: { preview_url: `https://cdn.test/${name}.png` } })) } },
+  data: {
+    list: {
+      data: names.map((name, i) => ({
+        poster_id: i + 1,
+        image: { preview_url: `https://cdn.test/${name}.png` },
+      })),
+    },
+  },
 });
 
 async function shareTab(code: unknown = 'VM6688', list = posters('a', 'b', 'c')) {
@@ -29,7 +36,9 @@ describe('share tab: loading', () => {
     expect(page.inviteCodeUrl).toBe('https://h5.velmora.test/h5/#/?invite_code=VM6688');
     expect(qrTextOf(page.qrCodeImg)).toBe(page.inviteCodeUrl);
     expect(app.platform.qrCodes.drawn.at(-1)).toEqual({ text: page.inviteCodeUrl, size: 140 });
-    expect(page.list.map(page.posterPicture)).toEqual(['a', 'b', 'c'].map((n) => `https://cdn.test/${n}.png`));
+    expect(page.list.map(page.posterPicture)).toEqual(
+      ['a', 'b', 'c'].map((n) => `https://cdn.test/${n}.png`),
+    );
     expect(page.image).toBe('https://cdn.test/a.png');
   });
 
@@ -101,7 +110,11 @@ describe('share tab: saving the poster', () => {
 
   it.each([
     ['the album refuses', () => app.platform.album.setFailing('failed'), '保存失败'],
-    ['the album permission is refused', () => app.platform.album.setFailing('permission'), '保存失败，请在系统设置中允许访问相册'],
+    [
+      'the album permission is refused',
+      () => app.platform.album.setFailing('permission'),
+      '保存失败，请在系统设置中允许访问相册',
+    ],
     ['the canvas cannot export', () => app.platform.canvases.setFinishFailing(true), '保存失败'],
   ])('when %s, says so in place of "正在保存..." and removes the canvas', async (_case, breakIt, text) => {
     const { page } = await shareTab();
@@ -138,4 +151,3 @@ describe('share tab: copying the link', () => {
     expect(app.toasts).toHaveLength(1);
   });
 });
-

@@ -32,7 +32,8 @@ export function posterPicture(poster: Poster | undefined): string {
   return typeof url === 'string' ? url : '';
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error ?? '')) || '绘制失败';
+const errorText = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error ?? '')) || '绘制失败';
 
 export function createQianbaoPage(ctx: PageContext) {
   // Only the latest load may fill the page: the load and the show of the first display overlap.
@@ -74,7 +75,9 @@ export function createQianbaoPage(ctx: PageContext) {
     },
 
     async getPosters(mine = generation) {
-      page.qrCodeImg = page.inviteCodeUrl ? await ctx.qrCodes.toDataUrl(page.inviteCodeUrl, QR_SIZE).catch(() => '') : '';
+      page.qrCodeImg = page.inviteCodeUrl
+        ? await ctx.qrCodes.toDataUrl(page.inviteCodeUrl, QR_SIZE).catch(() => '')
+        : '';
       let items: unknown;
       try {
         items = (await ctx.api.user.share())?.data?.list?.data;
@@ -83,7 +86,9 @@ export function createQianbaoPage(ctx: PageContext) {
       }
       await nextTick();
       if (mine !== generation || !Array.isArray(items)) return;
-      page.list = items.filter((item): item is Poster => typeof item === 'object' && item !== null).map((item) => ({ ...item }));
+      page.list = items
+        .filter((item): item is Poster => typeof item === 'object' && item !== null)
+        .map((item) => ({ ...item }));
       if (page.list.length === 0) return;
       if (page.currentIndex >= page.list.length) page.currentIndex = 0;
       page.image = posterPicture(page.list[page.currentIndex]);
@@ -110,7 +115,14 @@ export function createQianbaoPage(ctx: PageContext) {
       const steps = [
         () => drawing.drawPicture(page.image, 0, 0, POSTER.width, POSTER.height),
         () => drawing.drawPicture(page.qrCodeImg, POSTER.qr.x, POSTER.qr.y, POSTER.qr.size, POSTER.qr.size),
-        () => drawing.drawText(page.invite_code, POSTER.code.colour, POSTER.code.x, POSTER.code.y, POSTER.code.fontSize),
+        () =>
+          drawing.drawText(
+            page.invite_code,
+            POSTER.code.colour,
+            POSTER.code.x,
+            POSTER.code.y,
+            POSTER.code.fontSize,
+          ),
       ];
       // A step that fails says why and the drawing goes on.
       for (const step of steps) {

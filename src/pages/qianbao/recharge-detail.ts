@@ -1,7 +1,9 @@
 /** The bank-transfer recharge reports, newest first. */
+import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
-import { createRecordList, recordKey } from './parts/records';
+import { listHooks } from '@/service/list';
+import { createWalletRecords } from './parts/records';
 
 export const RECHARGE_STATUS_TEXT: Record<string, string> = {
   '0': '待审核',
@@ -9,14 +11,26 @@ export const RECHARGE_STATUS_TEXT: Record<string, string> = {
   '2': '充值失败',
 };
 
-export const createRechargeDetailPage = (ctx: PageContext) =>
-  createRecordList(ctx, {
-    fetchPage: async (page) => (await ctx.api.user.rechargeList({ page }))?.data?.list?.data,
-    map: (record, serial) => ({
-      key: recordKey(record.id, serial),
-      number: asText(record.number),
-      id: asText(record.id),
-      time: asText(record.created_time),
-      status: RECHARGE_STATUS_TEXT[asText(record.status)] ?? '',
-    }),
-  });
+export function createRechargeDetailPage(ctx: PageContext) {
+  const records = createWalletRecords(
+    ctx,
+    async (page) => (await ctx.api.user.rechargeList({ page }))?.data?.list?.data,
+    (record) => {
+      const status = RECHARGE_STATUS_TEXT[asText(record.status)] ?? '';
+      return {
+        number: asText(record.number),
+        id: asText(record.id),
+        time: asText(record.created_time),
+        status,
+        corner: { text: status, mark: 'status' },
+      };
+    },
+    (shown) => [
+      { label: '充值方式：', value: '银行卡' },
+      { label: '充值金额：', value: shown.number, mark: 'number' },
+      { label: '充值编号：', value: shown.id },
+      { label: '订单时间：', value: shown.time },
+    ],
+  );
+  return reactive({ records, ...listHooks(records) });
+}

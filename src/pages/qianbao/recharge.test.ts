@@ -133,8 +133,8 @@ describe('bank-transfer recharge records', () => {
     });
     app.server.reply('Recharge/list', { data: { list: { data: [] } } });
     const { page, reachBottom } = await app.mount(createRechargeDetailPage);
-    expect(page.dataList.map((r) => r.status)).toEqual(['充值失败', '充值成功', '待审核', '']);
-    expect(page.showsEmpty).toBe(false);
+    expect(page.records.records.map((r) => r.status)).toEqual(['充值失败', '充值成功', '待审核', '']);
+    expect(page.records.empty).toBe(false);
     await reachBottom();
     expect(page.records.status).toBe('nomore');
     app.dispose();
@@ -142,6 +142,6 @@ describe('bank-transfer recharge records', () => {
     app = createTestApp();
     app.server.reply('Recharge/list', { data: { list: { data: [] } } });
     const { page: empty } = await app.mount(createRechargeDetailPage);
-    expect(empty.showsEmpty).toBe(true);
+    expect(empty.records.empty).toBe(true);
   });
 });

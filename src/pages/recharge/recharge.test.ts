@@ -79,9 +79,8 @@ describe('balance recharge records', () => {
     }));
     app.server.reply('recharge.order/list', { data: { list: { data: rows } } });
     const { page } = await app.mount(createRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data.map((r) => r.state)).toEqual([
+    expect(page.records.records.map((r) => r.state)).toEqual([
       { text: '待审核', color: '#b36b00' },
       { text: '已通过', color: '#1a7f37' },
       { text: '已拒绝', color: '#d0021b' },

@@ -1,9 +1,8 @@
 /** The bank-transfer reports of the balance recharge, by their review state. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createUpRecords } from '@/components/UpList/upRecords';
 import { asText } from '@/service/amounts';
-import { EMPTY_TIPS } from '@/service/paging';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 /** `pay_status` 10 under review (orange), 20 passed (green), 30 refused (red). */
 export const PAY_STATES: Record<string, { text: string; color: string }> = {
@@ -13,7 +12,7 @@ export const PAY_STATES: Record<string, { text: string; color: string }> = {
 };
 
 export interface RechargeLine {
-  key: string;
+  id: string;
   price: string;
   orderNo: string;
   time: string;
@@ -21,18 +20,16 @@ export interface RechargeLine {
 }
 
 export function createRecordPage(ctx: PageContext) {
-  let serial = 0;
-  return reactive({
-    records: createUpRecords<RechargeLine>({
-      upOption: { empty: { tip: EMPTY_TIPS.recharge } },
-      fetchPage: (page) => ctx.api.recharge.list({ page }),
-      map: (record): RechargeLine => ({
-        key: `${asText(record.order_no) || 'r'}-${(serial += 1)}`,
-        price: asText(record.pay_price),
-        orderNo: asText(record.order_no),
-        time: asText(record.create_time),
-        state: PAY_STATES[asText(record.pay_status)] ?? null,
-      }),
-    }),
+  const toLine = (record: Record<string, unknown>): RechargeLine => ({
+    id: asText(record.order_no),
+    price: asText(record.pay_price),
+    orderNo: asText(record.order_no),
+    time: asText(record.create_time),
+    state: PAY_STATES[asText(record.pay_status)] ?? null,
   });
+  const records = createList<RechargeLine>({
+    ...LIST_RULES.pullUpRecharge,
+    fetchPage: async (page) => recordsIn(await ctx.api.recharge.list({ page })).map(toLine),
+  });
+  return reactive({ records, ...listHooks(records) });
 }

@@ -1,13 +1,12 @@
 /** The second withdrawal record list: the same withdrawals by their review state. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createUpRecords } from '@/components/UpList/upRecords';
 import { asText } from '@/service/amounts';
-import { EMPTY_TIPS } from '@/service/paging';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import { REVIEW_STATES, codeNumber, methodOfCode } from './methods';
 
 export interface ReviewLine {
-  key: string;
+  id: string;
   price: string;
   time: string;
   tax: string;
@@ -15,10 +14,10 @@ export interface ReviewLine {
   state: { text: string; color: string } | null;
 }
 
-export function toReviewLine(record: Record<string, unknown>, key: string): ReviewLine {
+export function toReviewLine(record: Record<string, unknown>): ReviewLine {
   const method = methodOfCode(record.type);
   return {
-    key,
+    id: asText(record.id),
     price: asText(record.price),
     time: asText(record.created_at),
     tax: `手续费：${asText(record.tax)}`,
@@ -28,12 +27,9 @@ export function toReviewLine(record: Record<string, unknown>, key: string): Revi
 }
 
 export function createWithdrawalRecordPage(ctx: PageContext) {
-  let serial = 0;
-  return reactive({
-    records: createUpRecords<ReviewLine>({
-      upOption: { empty: { tip: EMPTY_TIPS.recharge } },
-      fetchPage: (page) => ctx.api.user.addWithdrawalList({ page }),
-      map: (record) => toReviewLine(record, `${asText(record.id) || 'r'}-${(serial += 1)}`),
-    }),
+  const records = createList<ReviewLine>({
+    ...LIST_RULES.pullUpRecharge,
+    fetchPage: async (page) => recordsIn(await ctx.api.user.addWithdrawalList({ page })).map(toReviewLine),
   });
+  return reactive({ records, ...listHooks(records) });
 }

@@ -4,12 +4,12 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { recordsOf } from '@/components/UpList/upRecords';
 import { asText } from '@/service/amounts';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import { STATUS_TEXTS, codeNumber, methodOfCode } from './methods';
 
 export interface WithdrawLine {
-  key: string;
+  id: string;
   name: string;
   target: string;
   account: string;
@@ -18,11 +18,11 @@ export interface WithdrawLine {
   price: string;
 }
 
-export function toWithdrawLine(record: Record<string, any>, key: string): WithdrawLine {
+export function toWithdrawLine(record: Record<string, any>): WithdrawLine {
   const method = methodOfCode(record.type);
   const user = record.user && typeof record.user === 'object' ? record.user : {};
   return {
-    key,
+    id: asText(record.id),
     name: `姓名：${asText(record.true_name)}`,
     target: method ? `提现至：${method.label}` : '',
     account: method ? `${method.label}账户：${asText(user[method.field])}` : '',
@@ -33,31 +33,12 @@ export function toWithdrawLine(record: Record<string, any>, key: string): Withdr
 }
 
 export function createWithdrawalDetailPage(ctx: PageContext) {
-  let serial = 0;
-  const page = reactive({
-    list: [] as WithdrawLine[],
-    page: 1,
-    loaded: false,
-    async getList() {
+  const list = createList<WithdrawLine>({
+    ...LIST_RULES.withdrawals,
+    fetchPage: async (page) => {
       ctx.showLoadingToast('');
-      try {
-        const records = recordsOf((await ctx.api.user.withdrawList({ page: page.page }))?.data?.list?.data);
-        if (records.length > 0) {
-          page.list = [...page.list, ...records.map((r) => toWithdrawLine(r, `${asText(r.id) || 'w'}-${(serial += 1)}`))];
-          page.page += 1;
-        }
-      } catch {
-        // Nothing changes; the client has reported the failure.
-      } finally {
-        page.loaded = true;
-      }
-    },
-    onShow() {
-      void page.getList();
-    },
-    onReachBottom() {
-      void page.getList();
+      return recordsIn(await ctx.api.user.withdrawList({ page })).map(toWithdrawLine);
     },
   });
-  return page;
+  return reactive({ list, ...listHooks(list) });
 }

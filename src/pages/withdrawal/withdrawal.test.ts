@@ -31,7 +31,10 @@ describe('green points withdrawal', () => {
     expect(app.toastTexts()).toEqual(['请先去绑定']);
     expect([page.account, page.bindText]).toEqual(['', '去绑定']);
     page.openBind();
-    expect(app.navigation.at(-1)).toMatchObject({ route: 'pages/user/bind-Withdrawal/bind-Withdrawal', query: { title: '支付宝' } });
+    expect(app.navigation.at(-1)).toMatchObject({
+      route: 'pages/user/bind-Withdrawal/bind-Withdrawal',
+      query: { title: '支付宝' },
+    });
     expect(app.server.requestsTo('balance.Withdraw/apply')).toEqual([]);
   });
 
@@ -46,7 +49,12 @@ describe('green points withdrawal', () => {
     page.all();
     expect(page.count).toBe(88);
     await page.submit();
-    expect(app.server.last('balance.Withdraw/apply')?.data).toEqual({ true_name: '林小满', account, count: 88, type: code });
+    expect(app.server.last('balance.Withdraw/apply')?.data).toEqual({
+      true_name: '林小满',
+      account,
+      count: 88,
+      type: code,
+    });
     expect(app.toasts.at(-1)).toMatchObject({ kind: 'success', title: '申请成功' });
     expect(page.count).toBe('');
     expect(app.server.requestsTo('user/info')).toHaveLength(2);
@@ -105,13 +113,23 @@ describe('withdrawal records', () => {
         list: {
           data:
             (request.data as { page: number }).page === 1
-              ? [{ id: 1, true_name: '林小满', type: 0, user: { bank_account: '6222' }, status: 5, create_time: '2026-12-24 10:00:00', price: '100.00' }]
+              ? [
+                  {
+                    id: 1,
+                    true_name: '林小满',
+                    type: 0,
+                    user: { bank_account: '6222' },
+                    status: 5,
+                    create_time: '2026-12-24 10:00:00',
+                    price: '100.00',
+                  },
+                ]
               : [],
         },
       },
     }));
     const { page, show } = await app.mount(createWithdrawalDetailPage);
-    expect(page.list[0]).toMatchObject({
+    expect(page.list.records[0]).toMatchObject({
       name: '姓名：林小满',
       target: '提现至：银行卡',
       account: '银行卡账户：6222',
@@ -120,19 +138,35 @@ describe('withdrawal records', () => {
     });
     await show();
     await show();
-    expect(app.server.requestsTo('balance.Withdraw/list').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(
+      app.server.requestsTo('balance.Withdraw/list').map((r) => (r.data as { page: number }).page),
+    ).toEqual([1, 2, 2]);
     expect(app.toasts.filter((t) => t.kind === 'loading')).toHaveLength(3);
   });
 
   it('gives the second list its own review states', async () => {
     app = createTestApp();
     app.server.reply('user.Withdrawal/list', {
-      data: { list: { data: [0, 1, 2, 9].map((status) => ({ price: '100.00', created_at: 't', tax: '3.00', type: 2, status })) } },
+      data: {
+        list: {
+          data: [0, 1, 2, 9].map((status) => ({
+            price: '100.00',
+            created_at: 't',
+            tax: '3.00',
+            type: 2,
+            status,
+          })),
+        },
+      },
     });
     const { page } = await app.mount(createWithdrawalRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data.map((line) => line.state?.text ?? null)).toEqual(['待审核', '审核通过', '审核驳回', null]);
-    expect(page.records.list.data[0]).toMatchObject({ tax: '手续费：3.00', method: '提现方式：支付宝' });
+    expect(page.records.records.map((line) => line.state?.text ?? null)).toEqual([
+      '待审核',
+      '审核通过',
+      '审核驳回',
+      null,
+    ]);
+    expect(page.records.records[0]).toMatchObject({ tax: '手续费：3.00', method: '提现方式：支付宝' });
   });
 });

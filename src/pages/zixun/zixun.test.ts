@@ -33,7 +33,7 @@ describe('news list', () => {
     expect(page.news.status).toBe('nomore');
     await reachBottom();
     expect(askedPages()).toEqual([1, 2, 3, 3]);
-    expect(page.news.list.map((a) => a.title)).toEqual(['资讯1', '资讯2', '资讯3']);
+    expect(page.news.records.map((a) => a.title)).toEqual(['资讯1', '资讯2', '资讯3']);
   });
 
   it('ends the list when a page fails, and a pull-down starts again from page 1', async () => {
@@ -44,10 +44,10 @@ describe('news list', () => {
     const { page, reachBottom, pullDown } = await app.mount(createZixunPage);
     await reachBottom();
     expect(page.news.status).toBe('nomore');
-    expect(page.news.list).toHaveLength(2);
+    expect(page.news.records).toHaveLength(2);
     await pullDown();
     expect(askedPages()).toEqual([1, 2, 1]);
-    expect(page.news.list.map((a) => a.title)).toEqual(['资讯7']);
+    expect(page.news.records.map((a) => a.title)).toEqual(['资讯7']);
     expect(app.window.refreshing).toBe(false);
   });
 
@@ -55,7 +55,7 @@ describe('news list', () => {
     app = createTestApp();
     app.server.reply('article/list', pageOf(5));
     const { page } = await app.mount(createZixunPage);
-    page.openArticle(page.news.list[0]);
+    page.openArticle(page.news.records[0]);
     expect(app.navigation[0].route).toBe(NEWS_DETAIL_ROUTE);
     expect(readContentRecord(app.navigation[0].query.content)).toMatchObject({
       title: '资讯5',

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { RECORD_PARAM, writeContentRecord } from '@/components/ContentDetail/record';
-import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS } from '@/service/paging';
+import { createList, LIST_RULES, recordsIn } from '@/service/list';
 
 export interface Article {
   article_id?: number | string;
@@ -23,47 +23,28 @@ const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function createZixunPage(ctx: PageContext) {
-  const news = createLoadState<Article>({
-    ...LOAD_VARIANTS.news,
-    texts: LOAD_TEXTS.standard,
-    async fetchPage(page) {
-      const reply = await ctx.api.notice.zixunList({ page });
-      const records: unknown = reply?.data?.list?.data;
-      return Array.isArray(records)
-        ? records.filter((item): item is Article => typeof item === 'object' && item !== null)
-        : [];
-    },
-    onSettled: () => ctx.stopPullDownRefresh(),
+  const news = createList<Article>({
+    ...LIST_RULES.news,
+    fetchPage: async (page) => recordsIn<Article>(await ctx.api.notice.zixunList({ page })),
+    identify: (article) => article.article_id,
+    window: ctx,
   });
 
   const page = reactive({
     news,
-    get isEmpty(): boolean {
-      return news.list.length === 0;
-    },
-    /** The empty state shows once the first page has answered with nothing. */
-    get showsEmpty(): boolean {
-      return news.list.length === 0 && news.status !== 'loading';
-    },
     title: (article: Article) => text(article.title),
     subtitle: (article: Article) => text(article.subtitle),
     time: (article: Article) => text(article.create_time),
     image: (article: Article) => text(article.image_url),
-    key: (article: Article, index: number) =>
-      text(article.article_id) ? `id-${text(article.article_id)}` : `at-${index}`,
     openArticle(article: Article) {
       ctx.navTo(NEWS_DETAIL_ROUTE, { [RECORD_PARAM]: writeContentRecord(article) });
     },
-    loadMore: () => news.tap(),
+    // The load step at the first load only: a return to the screen asks nothing.
     onLoad() {
       void news.load();
     },
-    onReachBottom() {
-      void news.reachBottom();
-    },
-    onPullDownRefresh() {
-      void news.refresh();
-    },
+    onReachBottom: news.onReachBottom,
+    onPullDownRefresh: news.onPullDownRefresh,
   });
   return page;
 }

@@ -4,16 +4,15 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createUpRecords } from '@/components/UpList/upRecords';
 import { asText, signedAmount } from '@/service/amounts';
-import { EMPTY_TIPS } from '@/service/paging';
+import { createList, LIST_RULES, listHooks, recordsOf } from '@/service/list';
 import type { Envelope } from '@/service';
 
 /** The filter tabs, sent as `type`: all, income, spending. */
 export const TABS = ['全部', '收入', '支出'] as const;
 
 export interface SheetLine {
-  key: string;
+  id: string;
   cells: Array<{ label: string; value: string }>;
   title: string;
   amount: string;
@@ -26,13 +25,13 @@ export interface SheetOptions {
   tabs: boolean;
   /** "提现" and "兑换" under the total. */
   actions: boolean;
-  toLine(entry: Record<string, unknown>, key: string): SheetLine;
+  toLine(entry: Record<string, unknown>): SheetLine;
 }
 
 /** A cash or available balance entry. */
-export function balanceLine(entry: Record<string, unknown>, key: string): SheetLine {
+export function balanceLine(entry: Record<string, unknown>): SheetLine {
   return {
-    key,
+    id: asText(entry.id),
     title: asText(entry.describe),
     amount: signedAmount(entry.money),
     cells: [
@@ -44,9 +43,9 @@ export function balanceLine(entry: Record<string, unknown>, key: string): SheetL
 }
 
 /** A loss amount entry. */
-export function lossLine(entry: Record<string, unknown>, key: string): SheetLine {
+export function lossLine(entry: Record<string, unknown>): SheetLine {
   return {
-    key,
+    id: asText(entry.id),
     title: '',
     amount: '',
     cells: [
@@ -58,8 +57,19 @@ export function lossLine(entry: Record<string, unknown>, key: string): SheetLine
 }
 
 export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) {
-  let serial = 0;
   const filter = { type: 0 };
+  const records = createList<SheetLine>({
+    ...LIST_RULES.pullUp,
+    fetchPage: async (pageNo) => {
+      const data = (await options.fetchPage({ type: filter.type, page: pageNo }))?.data;
+      if (data && typeof data === 'object') {
+        page.total = asText(data.total);
+        page.in_total = asText(data.in_total);
+        page.out_total = asText(data.out_total);
+      }
+      return recordsOf(data?.list?.data).map(options.toLine);
+    },
+  });
   const page = reactive({
     title: options.title,
     tabs: options.tabs,
@@ -68,22 +78,13 @@ export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) 
     total: '',
     in_total: '',
     out_total: '',
-    records: createUpRecords<SheetLine>({
-      upOption: { empty: { tip: EMPTY_TIPS.records } },
-      fetchPage: (pageNo: number) => options.fetchPage({ type: filter.type, page: pageNo }),
-      onReply(data) {
-        if (!data || typeof data !== 'object') return;
-        page.total = asText(data.total);
-        page.in_total = asText(data.in_total);
-        page.out_total = asText(data.out_total);
-      },
-      map: (entry) => options.toLine(entry, `${asText(entry.id) || 'e'}-${(serial += 1)}`),
-    }),
+    records,
+    ...listHooks(records),
     chooseTab(index: number) {
       if (!options.tabs || index === page.type) return;
       page.type = index;
       filter.type = index;
-      page.records.restart();
+      void records.restart();
     },
     openWithdrawal() {
       ctx.navTo('pages/withdrawal/withdrawal');

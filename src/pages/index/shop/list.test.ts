@@ -36,7 +36,7 @@ describe('shop list', () => {
     app = createTestApp();
     app.server.reply('shop/getList', pageOf(1, 2));
     const { page } = await open();
-    await page.openGoods(page.list[0]);
+    await page.openGoods(page.list.records[0]);
     expect(app.window.title).toBe('拼多多');
     expect(app.server.requests.map((r) => r.query.source)).toEqual(['pdd', 'pdd', 'pdd']);
     expect(listRequests()[0]).toEqual({ source: 'pdd', cat: '1', page: '1', pageSize: '20' });
@@ -58,7 +58,7 @@ describe('shop list', () => {
       data: { kz_url: 'https://s.example/kz?id=1&from=app', url: 'https://s.example/u?id=1&from=app' },
     });
     const { page } = await open({ type, name: type });
-    await page.openGoods(page.list[0]);
+    await page.openGoods(page.list.records[0]);
     expect(app.navigation).toEqual([
       expect.objectContaining({ verb: 'open', route: SHOP_WEB_ROUTE, query: { url: link } }),
     ]);
@@ -77,7 +77,7 @@ describe('shop list', () => {
     await app.flush();
     expect(asked()).toEqual(['1:1', '1:2', '5:1']);
     expect(page.data.cat).toBe(5);
-    expect(page.list).toHaveLength(2);
+    expect(page.list.records).toHaveLength(2);
     expect(page.tabs.map((t) => page.isCurrent(t.key))).toEqual([false, false, true]);
   });
 
@@ -88,13 +88,13 @@ describe('shop list', () => {
     app.server.reply('shop/getList', pageOf(9));
     const { page, reachBottom, pullDown } = await open();
     await reachBottom();
-    expect(page.dataLoad).toBe(true);
+    expect(page.list.status).toBe('nomore');
     await reachBottom();
     expect(asked()).toEqual(['1:1', '1:2']);
     await pullDown();
     await reachBottom();
     expect(asked()).toEqual(['1:1', '1:2', '1:1', '1:2']);
-    expect(page.list.map((g) => g.goodsName)).toEqual(['商品9', '商品9']);
+    expect(page.list.records.map((g) => g.goodsName)).toEqual(['商品9', '商品9']);
     expect(app.window.refreshing).toBe(false);
   });
 
@@ -134,7 +134,7 @@ describe('shop list', () => {
       () => undefined,
       async (p: Page) => (
         app.server.reply('shop/getUrl', { status: 500, message: '商品已下架' }),
-        p.openGoods(p.list[0])
+        p.openGoods(p.list.records[0])
       ),
     ],
   ])('hides "加载中" after %s and stays on the screen', async (_case, before, act) => {
@@ -158,7 +158,7 @@ describe('shop list', () => {
     answer(pageOf(1));
     await app.flush();
     expect(indicatorSettled()).toBe(true);
-    expect(page.list).toHaveLength(1);
+    expect(page.list.records).toHaveLength(1);
   });
 
   it('drops a page of the previous category that answers after a category change', async () => {
@@ -171,8 +171,8 @@ describe('shop list', () => {
     await app.flush();
     answerFirst(pageOf());
     await app.flush();
-    expect(page.list.map((g) => g.goodsName)).toEqual(['商品50']);
-    expect(page.dataLoad).toBe(false);
+    expect(page.list.records.map((g) => g.goodsName)).toEqual(['商品50']);
+    expect(page.list.status).toBe('loadmore');
     expect(app.pageLoading.at(-1)?.shown).toBe(false);
   });
 
@@ -196,6 +196,6 @@ describe('shop list', () => {
     await pullDown();
     answerClasses({ data: { 1: '精选' } });
     await app.flush();
-    expect(page.list.map((g) => g.goodsName)).toEqual(['商品1', '商品2']);
+    expect(page.list.records.map((g) => g.goodsName)).toEqual(['商品1', '商品2']);
   });
 });

@@ -3,6 +3,7 @@
  * promotion link and opens it in the shop web screen.
  */
 import { reactive } from 'vue';
+import { createList, LIST_RULES, recordsOf } from '@/service/list';
 import type { PageContext } from '@/app/context';
 import { openShopLink, requestShopLink } from '@/mixin/shopLink';
 
@@ -41,34 +42,31 @@ function readTabs(data: unknown): Record<string, string> {
   return tabs;
 }
 
-function readGoods(data: unknown): ShopGoods[] {
-  return Array.isArray(data)
-    ? data.filter((item): item is ShopGoods => typeof item === 'object' && item !== null)
-    : [];
-}
-
 export function createShopListPage(ctx: PageContext) {
-  // Counts resets: the reply of a page asked before the latest one is dropped.
-  let generation = 0;
+  const list = createList<ShopGoods>({
+    ...LIST_RULES.shopGoods,
+    fetchPage: async (pageNo): Promise<ShopGoods[]> => {
+      ctx.showLoading(LOADING_TEXT);
+      return recordsOf<ShopGoods>((await ctx.api.shop.getList({ ...page.data, page: pageNo }))?.data);
+    },
+    identify: (goods) => goods.goodsId,
+    window: ctx,
+    onSettled: () => ctx.hideLoading(),
+  });
+
   const page = reactive({
     tab: {} as Record<string, string>,
     /** Sent whole as the list request. */
-    data: { source: '' as ShopSource, cat: '1' as string | number, page: 1, pageSize: PAGE_SIZE },
-    list: [] as ShopGoods[],
-    /** A page came back empty: no further page until the list is reset. */
-    dataLoad: false,
+    data: { source: '' as ShopSource, cat: '1' as string | number, pageSize: PAGE_SIZE },
+    list,
     /** The categories' request has ended. */
     classLoaded: false,
-    /** A page request has ended at least once since the last reset. */
-    listLoaded: false,
-    /** A page request of the current list is under way. */
-    listLoading: false,
 
     get tabs(): ShopTab[] {
       return Object.entries(page.tab).map(([key, label]) => ({ key, label }));
     },
     get showsEmpty(): boolean {
-      return page.list.length === 0 && !page.listLoading && (page.listLoaded || page.classLoaded);
+      return list.records.length === 0 && list.status !== 'loading' && (list.loaded || page.classLoaded);
     },
     // Loose on purpose: the first category is the text "1", a tapped one the number.
     isCurrent: (key: string | number) => String(key) === String(page.data.cat),
@@ -77,8 +75,6 @@ export function createShopListPage(ctx: PageContext) {
     price: (goods: ShopGoods) => `￥${text(goods.price)}`,
     marketPrice: (goods: ShopGoods) => `￥${text(goods.marketPrice)}`,
     commission: (goods: ShopGoods) => `返绿色积分：${text(goods.commission)}`,
-    key: (goods: ShopGoods, index: number) =>
-      text(goods.goodsId) ? `${text(goods.goodsId)}-${index}` : `at-${index}`,
 
     onLoad(query: Record<string, string>) {
       ctx.setTitle(query.name ?? '');
@@ -100,46 +96,9 @@ export function createShopListPage(ctx: PageContext) {
       );
     },
 
-    async getList() {
-      const asked = page.data.page;
-      const mine = generation;
-      page.listLoading = true;
-      ctx.showLoading(LOADING_TEXT);
-      try {
-        const reply = await ctx.api.shop.getList({ ...page.data });
-        // A reset since this was asked: its goods belong to a list no longer shown.
-        if (mine !== generation) return;
-        const goods = readGoods(reply?.data);
-        if (goods.length) page.list = [...page.list, ...goods];
-        else page.dataLoad = true;
-      } catch {
-        if (mine !== generation) return;
-        // Ask for the same page again next time rather than skip it.
-        if (page.data.page === asked && asked > 1) page.data.page = asked - 1;
-      }
-      page.listLoading = false;
-      page.listLoaded = true;
-      ctx.hideLoading();
-      ctx.stopPullDownRefresh();
-    },
-
-    onReachBottom() {
-      if (page.dataLoad) return;
-      page.data.page += 1;
-      void page.getList();
-    },
-
-    reset() {
-      generation += 1;
-      page.data.page = 1;
-      page.list = [];
-      page.dataLoad = false;
-      void page.getList();
-    },
-
-    onPullDownRefresh() {
-      page.reset();
-    },
+    onReachBottom: list.onReachBottom,
+    reset: () => void list.restart(),
+    onPullDownRefresh: () => void list.restart(),
 
     selectTab(key: string | number) {
       if (page.isCurrent(key)) return;

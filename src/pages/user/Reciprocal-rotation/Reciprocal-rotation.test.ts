@@ -27,13 +27,17 @@ describe('green points transfer', () => {
     expect(app.server.requestsTo('User/getNameByMobile')).toEqual([]);
     page.changeMobile('13900139000');
     await app.flush();
-    expect(app.server.requestsTo('User/getNameByMobile').map((r) => r.data)).toEqual([{ mobile: '13900139000' }]);
+    expect(app.server.requestsTo('User/getNameByMobile').map((r) => r.data)).toEqual([
+      { mobile: '13900139000' },
+    ]);
     expect(page.username).toBe('周一鸣');
   });
 
   it('quotes the fee as the amount changes, and an emptied amount sets it to 0 without a request', async () => {
     const { page } = await open();
-    app.server.reply('balance.Tranfer/fee', (request) => ({ data: { fee: `fee of ${(request.data as { count: string }).count}` } }));
+    app.server.reply('balance.Tranfer/fee', (request) => ({
+      data: { fee: `fee of ${(request.data as { count: string }).count}` },
+    }));
     page.changeCount('100');
     await app.flush();
     expect(page.fee).toBe('fee of 100');
@@ -47,8 +51,14 @@ describe('green points transfer', () => {
     const { page } = await open();
     let answerName: (name: string) => void = () => undefined;
     let answerFee: (fee: string) => void = () => undefined;
-    app.server.reply('User/getNameByMobile', () => new Promise((resolve) => (answerName = (n) => resolve({ data: { nick_name: n } }))));
-    app.server.reply('balance.Tranfer/fee', () => new Promise((resolve) => (answerFee = (f) => resolve({ data: { fee: f } }))));
+    app.server.reply(
+      'User/getNameByMobile',
+      () => new Promise((resolve) => (answerName = (n) => resolve({ data: { nick_name: n } }))),
+    );
+    app.server.reply(
+      'balance.Tranfer/fee',
+      () => new Promise((resolve) => (answerFee = (f) => resolve({ data: { fee: f } }))),
+    );
     page.changeMobile('13900139000');
     page.changeCount('100');
     await app.flush();
@@ -84,14 +94,30 @@ describe('green points transfer', () => {
     await app.flush();
     await page.submit();
     expect(app.toastTexts().at(-1)).toBe('支付密码错误，还可输入4次');
-    expect([page.mobile, page.username, page.count, page.pay_password]).toEqual(['13900139000', '周一鸣', '100', '000000']);
+    expect([page.mobile, page.username, page.count, page.pay_password]).toEqual([
+      '13900139000',
+      '周一鸣',
+      '100',
+      '000000',
+    ]);
 
     app.server.reply('/balance.Tranfer/apply', { status: 200, message: '转出成功' });
     page.pay_password = '123456';
     await page.submit();
-    expect(app.server.last('/balance.Tranfer/apply')?.data).toEqual({ count: '100', username: '周一鸣', mobile: '13900139000', pay_password: '123456' });
+    expect(app.server.last('/balance.Tranfer/apply')?.data).toEqual({
+      count: '100',
+      username: '周一鸣',
+      mobile: '13900139000',
+      pay_password: '123456',
+    });
     expect(app.toasts.at(-1)).toMatchObject({ kind: 'success', title: '' });
-    expect([page.mobile, page.username, page.count, page.pay_password, page.fee]).toEqual(['', '', '', '', 0]);
+    expect([page.mobile, page.username, page.count, page.pay_password, page.fee]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      0,
+    ]);
   });
 });
 
@@ -99,17 +125,40 @@ describe('green points transfer records', () => {
   it('adds a page on every show and on a tap, not at the end of the list', async () => {
     app = createTestApp();
     app.server.reply('balance.Tranfer/list', (request) => ({
-      data: { list: { data: (request.data as { page: number }).page === 1 ? [{ mobile: '13900139000', price: '100.00', fee: '1.00', all_price: '101.00', create_time: 't' }] : [] } },
+      data: {
+        list: {
+          data:
+            (request.data as { page: number }).page === 1
+              ? [
+                  {
+                    mobile: '13900139000',
+                    price: '100.00',
+                    fee: '1.00',
+                    all_price: '101.00',
+                    create_time: 't',
+                  },
+                ]
+              : [],
+        },
+      },
     }));
     const { page, show, reachBottom } = await app.mount(createRetdetailPage);
-    expect(page.list.list[0]).toMatchObject({ mobile: '13900139000', lines: ['绿色积分数量：100.00', '手续费：1.00', '总扣除：101.00', '时间：t'] });
+    expect(page.list.records[0].lines.map((l) => l.label + l.value)).toEqual([
+      '互转账号：13900139000',
+      '绿色积分数量：100.00',
+      '手续费：1.00',
+      '总扣除：101.00',
+      '时间：t',
+    ]);
     await reachBottom();
     expect(app.server.requestsTo('balance.Tranfer/list')).toHaveLength(1);
-    page.loadMore();
+    void page.list.tap();
     await app.flush();
     expect(page.list.status).toBe('nomore');
-    expect(page.list.loadText.nomore).toBe('实在没有了');
+    expect(page.list.rules.texts.nomore).toBe('实在没有了');
     await show();
-    expect(app.server.requestsTo('balance.Tranfer/list').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(
+      app.server.requestsTo('balance.Tranfer/list').map((r) => (r.data as { page: number }).page),
+    ).toEqual([1, 2, 2]);
   });
 });

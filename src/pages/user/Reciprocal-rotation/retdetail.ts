@@ -4,45 +4,31 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { recordsOf } from '@/components/UpList/upRecords';
+import type { RecordLine } from '@/components/RecordCard/recordLines';
 import { asText } from '@/service/amounts';
-import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS } from '@/service/paging';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 export interface RetLine {
-  key: string;
+  id: string;
   mobile: string;
-  lines: string[];
+  lines: RecordLine[];
 }
 
 export function createRetdetailPage(ctx: PageContext) {
-  let serial = 0;
-  const list = createLoadState<RetLine>({
-    ...LOAD_VARIANTS.tapOnly,
-    texts: LOAD_TEXTS.tapToLoad,
+  const list = createList<RetLine>({
+    ...LIST_RULES.tapOnly,
     fetchPage: async (page) =>
-      recordsOf((await ctx.api.user.zhuandetail({ page }))?.data?.list?.data).map((record) => ({
-        key: `${asText(record.id) || 'r'}-${(serial += 1)}`,
+      recordsIn(await ctx.api.user.zhuandetail({ page })).map((record) => ({
+        id: asText(record.id),
         mobile: asText(record.mobile),
         lines: [
-          `绿色积分数量：${asText(record.price)}`,
-          `手续费：${asText(record.fee)}`,
-          `总扣除：${asText(record.all_price)}`,
-          `时间：${asText(record.create_time)}`,
+          { label: '互转账号：', value: asText(record.mobile), tone: 'red' },
+          { label: '绿色积分数量：', value: asText(record.price) },
+          { label: '手续费：', value: asText(record.fee) },
+          { label: '总扣除：', value: asText(record.all_price) },
+          { label: '时间：', value: asText(record.create_time) },
         ],
       })),
   });
-  return reactive({
-    list,
-    onShow() {
-      // A show asks even at the end of the list, as the footer's "loadmore" state allows.
-      if (list.status === 'nomore') list.status = 'loadmore';
-      void list.load();
-    },
-    onReachBottom() {
-      void list.reachBottom();
-    },
-    loadMore() {
-      void list.tap();
-    },
-  });
+  return reactive({ list, ...listHooks(list) });
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
-import { recordsOf } from '@/components/UpList/upRecords';
+import { recordsOf } from '@/service/list';
 
 /** Eleven digits, "1" and then 3 to 9. */
 export const BANK_PHONE = /^1[3-9]\d{9}$/;
@@ -43,7 +43,10 @@ export function createBindCardPage(ctx: PageContext) {
       if (page.bank_name === '') return ctx.showToast('请先输入银行类型');
       if (page.address === '') return ctx.showToast('请先输入开户银行');
       if (!BANK_PHONE.test(page.phone)) return ctx.showToast('手机号格式错误');
-      const card = Object.fromEntries(FIELDS.map((field) => [field, page[field]])) as Record<CardField, string>;
+      const card = Object.fromEntries(FIELDS.map((field) => [field, page[field]])) as Record<
+        CardField,
+        string
+      >;
       try {
         await ctx.api.user.addBank(card);
       } catch {

@@ -6,7 +6,8 @@ import { createTreatPage } from '../ReleasePoints/treat';
 let app: TestApp;
 afterEach(() => app?.dispose());
 
-const unix = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
+const unix = (...parts: [number, number, number, number, number, number]) =>
+  new Date(...parts).getTime() / 1000;
 const pageOf = (entries: object[]) => ({ data: { list: { data: entries } } });
 
 describe('balance and green points ledgers', () => {
@@ -14,18 +15,30 @@ describe('balance and green points ledgers', () => {
     app = createTestApp();
     app.server.reply('balance.Log/list', (request) =>
       (request.data as { page: number }).page === 1
-        ? pageOf([{ id: 1, describe: '商城购物', money: '-5.00', balance: '10.00', create_time: '2026-12-01 08:00:00' }])
+        ? pageOf([
+            {
+              id: 1,
+              describe: '商城购物',
+              money: '-5.00',
+              balance: '10.00',
+              create_time: '2026-12-01 08:00:00',
+            },
+          ])
         : pageOf([]),
     );
     const { page, reachBottom, show } = await app.mount(createBlancePage);
-    expect(page.list.list).toMatchObject([{ describe: '商城购物', amount: '-5.00', balance: '10.00', time: '2026-12-01 08:00:00' }]);
+    expect(page.list.records).toMatchObject([
+      { describe: '商城购物', amount: '-5.00', balance: '10.00', time: '2026-12-01 08:00:00' },
+    ]);
     await reachBottom();
     expect(page.list.status).toBe('nomore');
-    expect(page.list.loadText.nomore).toBe('到底了');
+    expect(page.list.rules.texts.nomore).toBe('到底了');
     await reachBottom();
     await show();
-    expect(app.server.requestsTo('balance.Log/list').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 1]);
-    expect(page.list.list).toHaveLength(1);
+    expect(app.server.requestsTo('balance.Log/list').map((r) => (r.data as { page: number }).page)).toEqual([
+      1, 2, 1,
+    ]);
+    expect(page.list.records).toHaveLength(1);
     expect(page.list.status).toBe('loadmore');
   });
 
@@ -40,8 +53,12 @@ describe('balance and green points ledgers', () => {
       ]),
     );
     const { page } = await app.mount(createTreatPage);
-    expect(page.list.list.map((line) => line.time)).toEqual(['2025-12-31 23:59:59', '2026-01-01 00:00:05', 'abc']);
-    expect(page.list.list[0].amount).toBe('5.00');
+    expect(page.list.records.map((line) => line.time)).toEqual([
+      '2025-12-31 23:59:59',
+      '2026-01-01 00:00:05',
+      'abc',
+    ]);
+    expect(page.list.records[0].amount).toBe('5.00');
   });
 
   it('after a failure offers the page again and stops the pull-down indicator', async () => {

@@ -21,7 +21,10 @@ describe('cash balance transfer', () => {
 
     app.server.reply('user.Exchange/createExchange', { status: 200, message: '转账成功' });
     await page.payPwdSuccess();
-    expect(app.server.last('user.Exchange/createExchange')?.data).toEqual({ invite_code: 'VM3Q7P', price: '60' });
+    expect(app.server.last('user.Exchange/createExchange')?.data).toEqual({
+      invite_code: 'VM3Q7P',
+      price: '60',
+    });
     expect(app.toastTexts().at(-1)).toBe('转账成功');
     await app.advance(1499);
     expect(page.price).toBe('60');
@@ -41,10 +44,11 @@ describe('cash balance transfer', () => {
 
   it('lists the transfers', async () => {
     app = createTestApp();
-    app.server.reply('user.Exchange/list', { data: { list: { data: [{ to_invite_code: 'VM3Q7P', money: '60.00', create_time: 't' }] } } });
+    app.server.reply('user.Exchange/list', {
+      data: { list: { data: [{ to_invite_code: 'VM3Q7P', money: '60.00', create_time: 't' }] } },
+    });
     const { page } = await app.mount(createTransferRecordPage);
-    page.records.pullUp.pullUp();
     await app.flush();
-    expect(page.records.list.data[0].lines).toEqual(['转入人编号：VM3Q7P', '转账数量：60.00', '转账时间：t']);
+    expect(page.records.records[0].lines).toEqual(['转入人编号：VM3Q7P', '转账数量：60.00', '转账时间：t']);
   });
 });

@@ -47,16 +47,16 @@ describe('affiliate orders: loading and paging', () => {
     app.server.replyOnce(LIST, { status: 500, message: '服务繁忙' });
     app.server.reply(LIST, pageOf(order(4)));
     const { page, reachBottom } = await open();
-    expect(page.status).toBe('loadmore');
+    expect(page.list.status).toBe('loadmore');
     await reachBottom();
     await reachBottom();
-    expect(page.list.map((o) => o.order_no)).toEqual(['NO1', 'NO2', 'NO3']);
-    expect(page.status).toBe('nomore');
+    expect(page.list.records.map((o) => o.order_no)).toEqual(['NO1', 'NO2', 'NO3']);
+    expect(page.list.status).toBe('nomore');
     await reachBottom();
-    expect(page.status).toBe('nomore');
+    expect(page.list.status).toBe('nomore');
     await reachBottom();
     expect(sent().map((d) => (d as { page: number }).page)).toEqual([1, 2, 3, 3, 3]);
-    expect(page.list.map((o) => o.order_no)).toEqual(['NO1', 'NO2', 'NO3', 'NO4']);
+    expect(page.list.records.map((o) => o.order_no)).toEqual(['NO1', 'NO2', 'NO3', 'NO4']);
     expect(page.showsEmpty).toBe(false);
   });
 
@@ -69,7 +69,7 @@ describe('affiliate orders: loading and paging', () => {
     app = createTestApp();
     script();
     const { page } = await open();
-    expect([page.showsEmpty, page.status]).toEqual([true, 'nomore']);
+    expect([page.showsEmpty, page.list.status]).toEqual([true, 'nomore']);
     page.goShopping();
     expect(app.navigation).toEqual([
       expect.objectContaining({ verb: 'switchTab', route: 'pages/index/index' }),
@@ -105,7 +105,7 @@ describe('affiliate orders: the filter', () => {
       { type: '0', status: '', platform: '5019', page: 2 },
       { type: '2', status: '3', platform: '5019', page: 1 },
     ]);
-    expect(page.list).toHaveLength(1);
+    expect(page.list.records).toHaveLength(1);
   });
 
   it('replaces the list with an empty filtered page, and drops a page of the old filter that comes late', async () => {
@@ -121,7 +121,7 @@ describe('affiliate orders: the filter', () => {
     await app.flush();
     release();
     await app.flush();
-    expect(page.list).toEqual([]);
+    expect(page.list.records).toEqual([]);
     expect(page.showsEmpty).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { WEB_PAGE_ROUTE, type WebPageInfo } from '@/mixin/partner';
 import { openShopLink, requestShopLink } from '@/mixin/shopLink';
-import { LOAD_TEXTS, type LoadStatus } from '@/service/paging';
+import { createList, LIST_RULES, recordsIn } from '@/service/list';
 
 export type FilterKey = 'platform' | 'type' | 'status';
 export type FilterResult = Partial<Record<FilterKey, string>>;
@@ -111,11 +111,6 @@ const text = (value: unknown) =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function readOrders(reply: unknown): AffiliateOrder[] {
-  const data = (reply as { data?: { list?: { data?: unknown } } } | null)?.data?.list?.data;
-  return Array.isArray(data) ? data.filter(isRecord) : [];
-}
-
 function readFilter(json: string): FilterResult {
   if (!json) return {};
   try {
@@ -136,33 +131,18 @@ export function markOf(order: AffiliateOrder): string {
 }
 
 export function createMyOrderPage(ctx: PageContext) {
-  // A new filter outdates the pages asked before it.
-  let generation = 0;
-
-  function requestData(pageNo: number) {
+  function requestData(pageNo: number): Record<string, unknown> {
     const base = page.type === '' ? { type: 0, status: '' } : { platform: '1', type: '', status: '' };
     // The filter travels with every page, so a later page never mixes in what it excludes.
     return { ...base, ...readFilter(page.filterResult), page: pageNo };
   }
 
-  async function getList(pageNo: number, replace: boolean) {
-    const mine = generation;
-    page.status = 'loading';
-    let orders: AffiliateOrder[] | null = null;
-    try {
-      orders = readOrders(await ctx.api.partner.list(requestData(pageNo)));
-    } catch {
-      orders = null;
-    }
-    if (mine !== generation) return;
-    page.loaded = true;
-    if (orders && (replace || orders.length)) {
-      page.list = replace ? orders : [...page.list, ...orders];
-    }
-    page.status = orders?.length ? 'loadmore' : 'nomore';
-    // A page that failed or came back empty is asked for again, rather than skipped, next time.
-    if (!orders?.length && !replace && page.page === pageNo) page.page = pageNo - 1;
-  }
+  const list = createList<AffiliateOrder>({
+    ...LIST_RULES.affiliateOrders,
+    fetchPage: async (pageNo): Promise<AffiliateOrder[]> =>
+      recordsIn<AffiliateOrder>(await ctx.api.partner.list(requestData(pageNo))),
+    identify: (order) => order.order_no,
+  });
 
   async function findGoods(order: AffiliateOrder, lookup: Lookup) {
     const wanted = text(order.raw_data?.[lookup.id]);
@@ -199,22 +179,16 @@ export function createMyOrderPage(ctx: PageContext) {
   }
 
   const page = reactive({
-    list: [] as AffiliateOrder[],
+    list,
     goodslist: [] as Record<string, unknown>[],
     type: '',
-    page: 1,
-    status: 'nomore' as LoadStatus,
-    loadText: LOAD_TEXTS.standard,
     /** Whether the back-to-top control shows. */
     flag: false,
     filterResult: '',
     menuList: MENU_LIST,
     themeColor: '#DB3025',
-    /** A page request has ended since the screen opened, so an empty list means no orders. */
-    loaded: false,
-
     get showsEmpty(): boolean {
-      return page.loaded && page.list.length === 0;
+      return list.loaded && list.records.length === 0;
     },
     mark: markOf,
     isInvalid: (order: AffiliateOrder) => order.state_text === INVALID_STATE,
@@ -229,18 +203,13 @@ export function createMyOrderPage(ctx: PageContext) {
     /** The time line of a card without picture; none when the service has no time (one space). */
     timeLine: (order: AffiliateOrder) =>
       text(order.create_time).trim() ? `下单时间 ${text(order.create_time)}` : '',
-    key: (order: AffiliateOrder, index: number) => `${text(order.order_no) || 'at'}-${index}`,
 
     onLoad(query: Record<string, string>) {
       page.type = query.type ?? '';
-      page.page = 1;
-      void getList(1, true);
+      void list.load();
     },
 
-    onReachBottom() {
-      page.page += 1;
-      void getList(page.page, false);
-    },
+    onReachBottom: list.onReachBottom,
 
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       page.flag = scrollTop > BACK_TO_TOP_AT;
@@ -252,11 +221,10 @@ export function createMyOrderPage(ctx: PageContext) {
 
     /** The filter's choices: page 1 again, with them on every page from now on. */
     onFilter(result: FilterResult) {
-      generation += 1;
       page.filterResult = JSON.stringify(result);
-      page.page = 1;
       ctx.scrollTo(0);
-      void getList(1, true);
+      // The orders shown stay until the filtered first page replaces them.
+      void list.restart({ keep: true });
     },
 
     goShopping() {

@@ -11,7 +11,10 @@ const record = (n: number, reply = '') => ({
   content: `反馈${n}<img src=x onerror="alert(1)">`,
   create_time: '2026-12-20 10:00:00',
   reply,
-  image_id: [{ file_id: 1, preview_url: 'https://s.test/1.png' }, { file_id: 2, preview_url: 'https://s.test/2.png' }],
+  image_id: [
+    { file_id: 1, preview_url: 'https://s.test/1.png' },
+    { file_id: 2, preview_url: 'https://s.test/2.png' },
+  ],
 });
 const pageOf = (...records: unknown[]) => ({ data: { data: records, total: records.length } });
 const askedPages = () => app.server.requestsTo('feedback/list').map((r) => (r.data as { page: number }).page);
@@ -36,7 +39,7 @@ describe('feedback records', () => {
     app = createTestApp();
     app.server.reply('feedback/list', pageOf(record(5)));
     const { page } = await app.mount(createRecordPage);
-    page.openDetail(0);
+    page.openDetail(page.records.records[0]);
     expect(app.navigation[0].route).toBe(FEEDBACK_DETAIL_ROUTE);
 
     const requestsBefore = app.server.requests.length;

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { recordsOf } from '@/components/UpList/upRecords';
+import { recordsOf } from '@/service/list';
 import { mayHavePaid, useGoodsPay } from '@/mixin/goodsPay';
 import { asText, moneyText } from '@/service/amounts';
 import { SettingKeyEnum } from '@/service/enums';

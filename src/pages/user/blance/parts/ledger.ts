@@ -1,20 +1,22 @@
 /**
- * The balance and green points ledgers: pages counted by the screen, started over on every show,
- * one more page at the end of the list or on a tap of the footer.
+ * The balance and green points ledgers: from page 1 on every show, one more page at the end of
+ * the list or on a tap of the footer.
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { recordsOf } from '@/components/UpList/upRecords';
 import { asText, localTime } from '@/service/amounts';
 import type { Envelope } from '@/service';
-import { createLoadState, LOAD_TEXTS, LOAD_VARIANTS } from '@/service/paging';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
+import type { RecordLine } from '@/components/RecordCard/recordLines';
 
 export interface LedgerLine {
-  key: string;
+  id: string;
   describe: string;
   amount: string;
   balance: string;
   time: string;
+  /** The card's lines, as the member reads them. */
+  lines: RecordLine[];
 }
 
 export interface LedgerOptions {
@@ -26,37 +28,33 @@ export interface LedgerOptions {
 }
 
 export function createLedgerPage(ctx: PageContext, options: LedgerOptions) {
-  let serial = 0;
-  const toLine = (entry: Record<string, unknown>): LedgerLine => ({
-    key: `${asText(entry.id) || 'e'}-${(serial += 1)}`,
-    describe: asText(entry.describe),
-    amount: asText(entry[options.amountField]),
-    balance: asText(entry.balance),
-    time: options.time === 'unix' ? localTime(entry.create_time) : asText(entry.create_time),
+  const toLine = (entry: Record<string, unknown>): LedgerLine => {
+    const line = {
+      id: asText(entry.id),
+      describe: asText(entry.describe),
+      amount: asText(entry[options.amountField]),
+      balance: asText(entry.balance),
+      time: options.time === 'unix' ? localTime(entry.create_time) : asText(entry.create_time),
+    };
+    return {
+      ...line,
+      lines: [
+        { label: '来源：', value: line.describe, tone: 'red' },
+        { label: '金额：', value: line.amount, mark: 'amount' },
+        { label: '余额：', value: line.balance },
+        { label: '时间：', value: line.time, mark: 'time' },
+      ],
+    };
+  };
+
+  const list = createList<LedgerLine>({
+    ...LIST_RULES.ledger,
+    fetchPage: async (page) => recordsIn(await options.fetchPage(page)).map(toLine),
+    identify: (line) => line.id,
+    window: ctx,
   });
 
-  const list = createLoadState<LedgerLine>({
-    ...LOAD_VARIANTS.standard,
-    texts: LOAD_TEXTS.standard,
-    fetchPage: async (page) => recordsOf((await options.fetchPage(page))?.data?.list?.data).map(toLine),
-    onSettled: () => ctx.stopPullDownRefresh(),
-  });
-
-  return reactive({
-    list,
-    onShow() {
-      void list.refresh();
-    },
-    onPullDownRefresh() {
-      void list.refresh();
-    },
-    onReachBottom() {
-      void list.reachBottom();
-    },
-    loadMore() {
-      void list.tap();
-    },
-  });
+  return reactive({ list, ...listHooks(list) });
 }
 
 export type LedgerPage = ReturnType<typeof createLedgerPage>;
