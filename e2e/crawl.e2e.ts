@@ -91,7 +91,8 @@ async function crawl(page: Page, url: string, route: string, kinds: readonly Kin
     const hasMedia = !!scroll && [...scroll.querySelectorAll('img, canvas, iframe, svg, [data-empty-state]')].some(visible);
     return { hasContent: hasText || hasMedia };
   });
-  const indicators = await page.locator('[data-request-loading], [data-page-loading]').count();
+  // The request indicator, a page's own indicator and a loading toast all end with the replies.
+  const indicators = await page.locator('[data-request-loading], [data-page-loading], [data-toast-loading]').count();
   // Any spinner of the page (pull-down, pull-up list, a button) once the replies are in; only the
   // load-more footer may stay "loading" after a failure, where its screen says so.
   const spinning = await top.evaluate(

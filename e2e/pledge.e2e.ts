@@ -16,7 +16,10 @@ test.describe('partner zone', () => {
   }, info) => {
     await signIn();
     await open('pages/user/index');
-    await expect(points(page)).toHaveText('5620.00');
+    // Other journeys of this worker (transfers) may have moved the points: start from what shows.
+    await expect.poll(async () => Number(await points(page).textContent())).toBeGreaterThan(1200);
+    const start = Number(await points(page).textContent());
+    const less = (amount: number) => (start - amount).toFixed(2);
 
     await goTo(page, 'pages/conduct/conduct');
     const zone = topPage(page);
@@ -36,7 +39,7 @@ test.describe('partner zone', () => {
     await popup.getByRole('button', { name: '质押', exact: true }).click();
     await expect(page.getByText('质押成功')).toBeVisible();
     await expect(popup).toBeHidden();
-    await expect(zone.locator('[data-figure="points"]')).toHaveText('4420.00');
+    await expect(zone.locator('[data-figure="points"]')).toHaveText(less(1200));
     await expect(zone.locator('[data-figure="frozen"]')).toHaveText('1200.00');
     await page.screenshot({ path: info.outputPath('zone-pledged.png') });
 
@@ -45,7 +48,7 @@ test.describe('partner zone', () => {
     await expect(topPage(page).locator('[data-record]').first()).toContainText('解押时间：----');
     await page.goBack();
     await page.goBack();
-    await expect(points(page)).toHaveText('4420.00');
+    await expect(points(page)).toHaveText(less(1200));
 
     await goTo(page, 'pages/conduct/conduct');
     await topPage(page).getByRole('button', { name: '一键解押' }).click();
@@ -60,6 +63,35 @@ test.describe('partner zone', () => {
 
     await page.goBack();
     await page.goBack();
-    await expect(points(page)).toHaveText('5620.00');
+    await expect(points(page)).toHaveText(less(0));
+  });
+
+  test('a double tap on "质押" pledges once', async ({ page, open, signIn }) => {
+    await signIn();
+    await open('pages/user/index');
+    await goTo(page, 'pages/conduct/conduct');
+    const zone = topPage(page);
+    await expect(zone.locator('[data-range]').first()).toHaveText('质押区间: 100 — 999');
+    const before = await zone.locator('[data-figure="frozen"]').textContent();
+    // A busy service: both taps land while the first pledge is under way.
+    let pledges = 0;
+    await page.route(/s=\/api\/User\/pledge$/, async (route) => {
+      pledges += 1;
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await zone.locator('[data-gear]').first().getByRole('button', { name: '去质押' }).click();
+    const popup = page.locator('[data-pledge-popup]');
+    await popup.getByPlaceholder('请输入数量').fill('500');
+    await popup.getByRole('button', { name: '质押', exact: true }).dblclick();
+    await expect(page.getByText('质押成功')).toBeVisible();
+    await expect(zone.locator('[data-figure="frozen"]')).toHaveText((Number(before) + 500).toFixed(2));
+    expect(pledges).toBe(1);
+
+    // Released again, so the zone stands as it was.
+    await zone.getByRole('button', { name: '一键解押' }).click();
+    await page.locator('[data-release-confirm]').getByRole('button', { name: '确定' }).dblclick();
+    await expect(page.getByText('解押成功')).toBeVisible();
+    await expect(zone.locator('[data-figure="frozen"]')).toHaveText('0.00');
   });
 });

@@ -51,6 +51,13 @@ test.describe('wallet', () => {
     await expect(record).toContainText('支付宝账户：zhou@example.com');
     await expect(record.locator('[data-status]')).toHaveText('状态：待审核');
     await expect(record.locator('[data-price]')).toHaveText('100.00元');
+    // The list's loading toast ends with its page, here and on the member centre the member goes back to.
+    await expect(page.locator('[data-toast-loading], [data-request-loading], [data-page-loading]')).toHaveCount(0, { timeout: 3000 });
+    await page.goBack();
+    await page.goBack();
+    await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/user/index');
+    await page.waitForTimeout(2000);
+    await expect(page.locator('[data-toast-loading], [data-request-loading], [data-page-loading]')).toHaveCount(0);
   });
 
   test('a member transfers cash to the second member behind the keyboard, and both see it', async ({ page, open, signIn }, info) => {
@@ -112,6 +119,27 @@ test.describe('wallet', () => {
     const record = top.locator('[data-ret-record]').first();
     await expect(record).toContainText('互转账号：13900139000');
     await expect(record).toContainText('总扣除：10.10');
+  });
+
+  test('a double tap on "转出" sends one green points transfer', async ({ page, open, signIn }) => {
+    const top = topPage(page);
+    await signIn();
+    await open('pages/user/Reciprocal-rotation/Reciprocal-rotation');
+    await top.locator('[data-field="mobile"] input').fill('13900139000');
+    await expect(top.locator('[data-field="username"] input')).toHaveValue('周一鸣');
+    await top.locator('[data-field="count"] input').fill('10');
+    await expect(top.locator('[data-field="fee"] input')).toHaveValue('0.10');
+    await top.locator('[data-field="pay_password"] input').fill('123456');
+    // A busy service: both taps land while the first transfer is under way.
+    let transfers = 0;
+    await page.route(/s=\/api\/\/balance\.Tranfer\/apply$/, async (route) => {
+      transfers += 1;
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await top.locator('[data-transfer-submit]').dblclick();
+    await expect(top.locator('[data-field="mobile"] input')).toHaveValue('');
+    expect(transfers).toBe(1);
   });
 
   test('a member exchanges balance into cash balance behind the keyboard', async ({ page, open, signIn }) => {

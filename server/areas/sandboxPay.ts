@@ -205,30 +205,40 @@ const PAGE = `<!doctype html>
   function report(outcome) {
     if (window.parent !== window) window.parent.postMessage({ type: 'velmora-sandbox-pay', token: token, outcome: outcome }, '*');
   }
+  // Any answer (no record, null, an HTML error page) ends in a message, never in an uncaught error.
   function call(method, path, body) {
     var url = API + path + (method === 'GET' ? '&token=' + encodeURIComponent(token) : '');
     return fetch(url, method === 'GET' ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-      .then(function (r) { return r.json(); });
+      .then(function (r) { return r.text(); })
+      .then(function (text) {
+        var reply = JSON.parse(text);
+        // Not an answer of the service: treated as a failed connection, so a confirmation can be tried again.
+        if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('unreadable');
+        return reply;
+      });
   }
+  function text(value) { return typeof value === 'string' || typeof value === 'number' ? String(value) : ''; }
+  function say(message) { $('message').textContent = message; }
   call('GET', '${SANDBOX_PAY_PATHS[0]}').then(function (reply) {
-    if (reply.status !== 200) { $('message').textContent = reply.message || '支付单不存在'; return; }
-    var record = reply.data.record;
+    var data = reply.data !== null && typeof reply.data === 'object' ? reply.data : {};
+    var record = data.record !== null && typeof data.record === 'object' ? data.record : null;
+    if (reply.status !== 200 || !record) { say(text(reply.message) || '支付单不存在'); return; }
     var wechat = record.provider === 'wxpay';
     $('title').textContent = wechat ? '微信支付（沙箱）' : '支付宝（沙箱）';
     if (!wechat) $('confirm').className = 'alipay';
-    $('amount').textContent = '￥' + record.amount;
-    $('order').textContent = '订单编号 ' + record.order_no;
-    if (record.paid) $('message').textContent = '订单已支付';
-    if (record.closed) $('message').textContent = '${ORDER_CLOSED}';
+    $('amount').textContent = '￥' + text(record.amount);
+    $('order').textContent = '订单编号 ' + text(record.order_no);
+    if (record.paid) say('订单已支付');
+    if (record.closed) say('${ORDER_CLOSED}');
     $('confirm').disabled = !record.open;
-  }, function () { $('message').textContent = '网络错误，请稍后再试'; });
+  }).catch(function () { say('网络错误，请稍后再试'); });
   $('confirm').onclick = function () {
     $('confirm').disabled = true;
     call('POST', '${SANDBOX_PAY_PATHS[1]}', { token: token }).then(function (reply) {
       if (reply.status === 200) return report('success');
-      $('message').textContent = reply.message || '支付失败';
+      say(text(reply.message) || '支付失败');
       report('fail');
-    }, function () { $('message').textContent = '网络错误，请稍后再试'; $('confirm').disabled = false; });
+    }).catch(function () { say('网络错误，请稍后再试'); $('confirm').disabled = false; });
   };
   $('cancel').onclick = function () { report('cancel'); };
 </script>

@@ -68,8 +68,10 @@ export interface Feedback {
   showToast(title: string, options?: ToastOptions): void;
   showSuccess(title: string, options?: ToastOptions): void;
   showError(title: string, options?: ToastOptions): void;
-  /** A loading toast; replaces the toast showing. */
+  /** A loading toast; replaces the toast showing. It ends when replaced, hidden or the page closes. */
   showLoadingToast(title?: string, options?: ToastOptions): void;
+  /** Ends the page's loading toast if it is still the one showing (a newer toast stays). */
+  hideLoadingToast(): void;
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>;
   /** The page's own loading indicator; dropped when the page closes. */

@@ -50,13 +50,20 @@ export function createTestApp(options: TestAppOptions = {}) {
   const modals: Array<ModalOptions & { answer: boolean }> = [];
   const navigation: NavRecord[] = [];
   /** How many requests have shown the request indicator, and how many still show it. */
-  const requestLoading = { shown: 0, current: 0 };
+  const requestLoading = {
+    shown: 0,
+    get current() {
+      return feedback.state.requests;
+    },
+  };
   const pageLoading: Array<{ route: string; shown: boolean; title?: string; mask?: boolean }> = [];
   let nextModalAnswer: boolean[] = [];
 
   const record = (kind: ToastRecord['kind']) => (title: string) => {
     toasts.push({ kind, title: String(title), at: Date.now() });
-    feedback.showToast(title);
+    if (kind === 'success') feedback.showSuccess(title);
+    else if (kind === 'error') feedback.showError(title);
+    else feedback.showToast(title);
   };
 
   const service = createService({
@@ -65,13 +72,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     feedback: {
       requestStarted: () => {
         requestLoading.shown += 1;
-        requestLoading.current += 1;
         feedback.requestStarted();
       },
-      requestEnded: () => {
-        requestLoading.current -= 1;
-        feedback.requestEnded();
-      },
+      requestEnded: () => feedback.requestEnded(),
       showMessage: record('none'),
     },
     store: platform.store,
@@ -80,30 +83,32 @@ export function createTestApp(options: TestAppOptions = {}) {
     timeoutMs: options.timeoutMs,
   });
 
+  let nextPageId = 1;
+  /** The open pages' contexts, so that closing one drops what it still shows. */
+  const closers = new WeakMap<PageContext, { close(): void; dropIndicators(): void }>();
+
   function contextFor(route: string, hooks: () => PageHooks | null = () => null): PageContext {
+    const id = nextPageId++;
+    let closed = false;
     const nav = (verb: NavRecord['verb'], url: string) => {
       const target = resolveUrl(url, route);
       navigation.push({ verb, route: target.route, query: target.query, url });
     };
-    return buildPageContext(
+    const ctx = buildPageContext(
       {
         platform,
         service,
         tabBar: tabBar.control,
-        feedback: {
-          showToast: record('none'),
-          showSuccess: record('success'),
-          showError: record('error'),
-          showLoadingToast: record('loading'),
-          modal: async (opts) => {
-            const answer = nextModalAnswer.length ? nextModalAnswer.shift()! : true;
-            modals.push({ ...opts, answer });
-            return answer;
-          },
-        },
+        feedback: { showToast: record('none'), showSuccess: record('success'), showError: record('error') },
       },
       {
         route,
+        closed: () => closed,
+        requestStarted: () => {
+          requestLoading.shown += 1;
+          feedback.requestStarted(id);
+        },
+        requestEnded: () => feedback.requestEnded(id),
         nav: {
           navTo: (target: string, params?: NavParams) => {
             const query: Record<string, string> = {};
@@ -132,10 +137,49 @@ export function createTestApp(options: TestAppOptions = {}) {
             windowState.scrollTop = top;
           },
         },
-        showLoading: (title, mask) => pageLoading.push({ route, shown: true, title, mask }),
-        hideLoading: () => pageLoading.push({ route, shown: false }),
+        showLoading: (title, mask) => {
+          pageLoading.push({ route, shown: true, title, mask });
+          feedback.showPageLoading(id, title, mask);
+        },
+        hideLoading: () => {
+          pageLoading.push({ route, shown: false });
+          feedback.hidePageLoading(id);
+        },
+        showLoadingToast: (title = '', toastOptions) => {
+          toasts.push({ kind: 'loading', title: String(title), at: Date.now() });
+          feedback.showLoadingToast(title, toastOptions, id);
+        },
+        hideLoadingToast: () => feedback.closeLoadingToastOf(id),
+        modal: async (opts: ModalOptions) => {
+          const answer = nextModalAnswer.length ? nextModalAnswer.shift()! : true;
+          modals.push({ ...opts, answer });
+          return answer;
+        },
       },
     );
+    closers.set(ctx, {
+      close: () => {
+        closed = true;
+      },
+      dropIndicators: () => feedback.pageClosed(id),
+    });
+    return ctx;
+  }
+
+  /** Closes the page as the shell does: what it shows from now on is dropped, its indicators end. */
+  function closePage(ctx: PageContext, hooks: PageHooks | null) {
+    closers.get(ctx)?.close();
+    hooks?.onUnload?.();
+    closers.get(ctx)?.dropIndicators();
+  }
+
+  /** The spinners still up: the loading toast, any page's own indicator, the request indicator. */
+  function spinners(): string[] {
+    const up: string[] = [];
+    if (feedback.state.toast?.icon === 'loading') up.push(`loading toast "${feedback.state.toast.title}"`);
+    if (Object.keys(feedback.state.pageLoading).length) up.push('page loading');
+    if (feedback.state.requests > 0) up.push('request indicator');
+    return up;
   }
 
   const windowState = { title: '', colors: {} as Record<string, string>, refreshing: false, scrollTop: 0 };
@@ -172,7 +216,8 @@ export function createTestApp(options: TestAppOptions = {}) {
       ctx,
       show: async () => (p.onShow?.(), flush()),
       hide: async () => (p.onHide?.(), flush()),
-      unload: async () => (p.onUnload?.(), flush()),
+      /** The page closes (the member went back): the shell's order, closed first and then unload. */
+      unload: async () => (closePage(ctx, p), flush()),
       pullDown: async () => (ctx.startPullDownRefresh(), flush()),
       reachBottom: async () => (p.onReachBottom?.(), flush()),
       scroll: async (scrollTop: number) => (p.onPageScroll?.({ scrollTop }), flush()),
@@ -213,6 +258,11 @@ export function createTestApp(options: TestAppOptions = {}) {
         hooks?.onShow?.();
         await flush();
       },
+      /** The page closes, as `mount(...).unload()` does. */
+      async close() {
+        closePage(host.ctx, hooks);
+        await flush();
+      },
     };
   }
 
@@ -236,7 +286,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     requestLoading,
     pageLoading,
     window: windowState,
+    spinners,
     contextFor: (route: string) => contextFor(route),
+    closePage: (ctx: PageContext) => closePage(ctx, null),
     mount,
     provideFor,
     pageHost,

@@ -358,6 +358,69 @@ describe('feedback on screen', () => {
   });
 });
 
+describe('a page that has closed', () => {
+  it('ends its loading toast and its share of the request indicator, and what its late replies show is dropped', async () => {
+    const { wrapper, shell, server } = start('/pages/help/index');
+    await settle();
+    let answer: (envelope: object) => void = () => undefined;
+    server.reply('order/detail', () => new Promise((done) => (answer = done)));
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    const coupon = contexts['pages/coupon/index'];
+    coupon.showLoadingToast('支付中', { mask: true });
+    const late = coupon.api.order.detail({ orderId: 1 }).then(
+      () => coupon.showSuccess('验证成功'),
+      () => coupon.showToast('请输入正确的提现金额'),
+    );
+    await settle();
+    expect([shell.feedback.state.toast?.title, shell.feedback.state.requests]).toEqual(['支付中', 1]);
+    coupon.back();
+    await settle();
+    expect([shell.feedback.state.toast, shell.feedback.state.requests]).toEqual([null, 0]);
+    // The reply comes after the member left: neither the service's message nor the page's own toast shows.
+    answer({ status: 500, message: '订单不存在' });
+    await late;
+    await settle();
+    coupon.showLoading('加载中', true);
+    coupon.showLoadingToast('');
+    await expect(coupon.modal({ content: '确定吗？' })).resolves.toBe(false);
+    expect([shell.feedback.state.toast, shell.feedback.state.requests, shell.feedback.state.pageLoading]).toEqual([null, 0, {}]);
+    expect(shell.feedback.state.modals).toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('still shows what a page says after it put another page in its own place', async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    const coupon = contexts['pages/coupon/index'];
+    coupon.replace('/pages/login/index');
+    await settle();
+    expect(shell.stack.top()?.route).toBe('pages/login/index');
+    coupon.showToast('支付失败');
+    expect(shell.feedback.state.toast?.title).toBe('支付失败');
+    wrapper.unmount();
+  });
+
+  it("leaves the page below its own loading toast, and a message toast shown before closing runs its course", async () => {
+    const { wrapper, shell } = start('/pages/help/index');
+    await settle();
+    shell.stack.open('/pages/coupon/index', 'pages/help/index');
+    await settle();
+    contexts['pages/coupon/index'].showToast('修改成功');
+    contexts['pages/coupon/index'].back();
+    await settle();
+    expect(shell.feedback.state.toast?.title).toBe('修改成功');
+    contexts['pages/help/index'].showLoadingToast('加载中');
+    contexts['pages/coupon/index'].hideLoadingToast();
+    expect(shell.feedback.state.toast?.title).toBe('加载中');
+    contexts['pages/help/index'].hideLoadingToast();
+    expect(shell.feedback.state.toast).toBeNull();
+    wrapper.unmount();
+  });
+});
+
 describe('the Android back button', () => {
   it('dismisses an open dialog as cancel first, then closes the page, then leaves the app', async () => {
     const { wrapper, shell, platform } = start('/pages/help/index');

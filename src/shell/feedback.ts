@@ -13,6 +13,8 @@ export interface ToastState {
   title: string;
   icon: ToastIcon;
   mask: boolean;
+  /** The page entry that showed it, when a page did. */
+  owner?: number;
 }
 
 export interface ModalRequest extends Required<Omit<ModalOptions, 'title' | 'content'>> {
@@ -41,12 +43,14 @@ export function createFeedback() {
     pageLoading: {} as Record<number, PageLoading>,
   });
   let nextId = 1;
+  /** Requests under way by page entry, so that a closing page takes its share of the indicator. */
+  const pageRequests = new Map<number, number>();
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function toast(title: string, icon: ToastIcon, options: ToastOptions = {}) {
+  function toast(title: string, icon: ToastIcon, options: ToastOptions = {}, owner?: number) {
     clearTimeout(toastTimer);
     const id = nextId++;
-    state.toast = { id, title: String(title ?? ''), icon, mask: options.mask ?? false };
+    state.toast = { id, title: String(title ?? ''), icon, mask: options.mask ?? false, owner };
     const duration = options.duration ?? DEFAULT_TOAST_MS;
     // A loading toast stays until replaced or closed.
     if (icon !== 'loading' || options.duration !== undefined) {
@@ -56,16 +60,28 @@ export function createFeedback() {
     }
   }
 
+  /** Ends the loading toast a page showed, if it is still the one showing. */
+  function closeLoadingToastOf(owner: number) {
+    const current = state.toast;
+    if (current?.icon === 'loading' && current.owner === owner) state.toast = null;
+  }
+
+  /** A closing page takes its dialogs with it, answered as cancel. */
+  function dismissModalsOf(owner: number) {
+    for (const request of state.modals.filter((m) => m.owner === owner)) request.resolve(false);
+  }
+
   return {
     state,
     showToast: (title: string, options?: ToastOptions) => toast(title, 'none', options),
     showSuccess: (title: string, options?: ToastOptions) => toast(title, 'success', options),
     showError: (title: string, options?: ToastOptions) => toast(title, 'error', options),
-    showLoadingToast: (title = '', options?: ToastOptions) => toast(title, 'loading', options),
+    showLoadingToast: (title = '', options?: ToastOptions, owner?: number) => toast(title, 'loading', options, owner),
     closeToast() {
       clearTimeout(toastTimer);
       state.toast = null;
     },
+    closeLoadingToastOf,
     modal(options: ModalOptions, owner?: number): Promise<boolean> {
       return new Promise((resolve) => {
         const id = nextId++;
@@ -85,14 +101,19 @@ export function createFeedback() {
         state.modals.push(request);
       });
     },
-    /** A closing page takes its dialogs with it, answered as cancel. */
-    dismissModalsOf(owner: number) {
-      for (const request of state.modals.filter((m) => m.owner === owner)) request.resolve(false);
-    },
-    requestStarted() {
+    dismissModalsOf,
+    /** A request that asked for the indicator starts; `owner` is the page entry that sent it. */
+    requestStarted(owner?: number) {
       state.requests += 1;
+      if (owner !== undefined) pageRequests.set(owner, (pageRequests.get(owner) ?? 0) + 1);
     },
-    requestEnded() {
+    requestEnded(owner?: number) {
+      if (owner !== undefined) {
+        const left = pageRequests.get(owner) ?? 0;
+        // Already dropped when its page closed.
+        if (left === 0) return;
+        pageRequests.set(owner, left - 1);
+      }
       state.requests = Math.max(0, state.requests - 1);
     },
     showPageLoading(pageId: number, title = '', mask = false) {
@@ -100,6 +121,14 @@ export function createFeedback() {
     },
     hidePageLoading(pageId: number) {
       delete state.pageLoading[pageId];
+    },
+    /** A page that closes takes its indicators and dialogs with it; a message toast runs its course. */
+    pageClosed(pageId: number) {
+      delete state.pageLoading[pageId];
+      state.requests = Math.max(0, state.requests - (pageRequests.get(pageId) ?? 0));
+      pageRequests.delete(pageId);
+      closeLoadingToastOf(pageId);
+      dismissModalsOf(pageId);
     },
   };
 }

@@ -124,8 +124,8 @@ export function createShell(options: ShellOptions) {
     live.delete(entry.id);
     page?.scope.stop();
     scrollers.delete(entry.id);
-    feedback.hidePageLoading(entry.id);
-    feedback.dismissModalsOf(entry.id);
+    // A page's indicators and dialogs never outlive it, whatever its replies still do.
+    feedback.pageClosed(entry.id);
   }
 
   /** A view drawn again takes the scroll its page had; a hidden one takes it when it shows. */
@@ -164,7 +164,10 @@ export function createShell(options: ShellOptions) {
     const from = entry.route;
     const live = () => !entry.closed;
     const isTop = () => !entry.closed && stack.top() === entry;
-    const ctx = buildPageContext(
+    // A page that put another in its own place has moved on rather than been left: what it still
+    // shows (a payment's outcome after the checkout moved to the order list) is for the member.
+    let replacedItself = false;
+    return buildPageContext(
       { platform, service: options.service, feedback, tabBar: tabBar.control },
       {
         route: entry.route,
@@ -173,7 +176,11 @@ export function createShell(options: ShellOptions) {
         nav: {
           navTo: (route, params) => live() && stack.navTo(route, params, from),
           open: (url) => live() && stack.open(url, from),
-          replace: (url) => isTop() && stack.replace(url, from),
+          replace: (url) => {
+            if (!isTop()) return;
+            replacedItself = true;
+            stack.replace(url, from);
+          },
           switchTab: (url) => live() && stack.switchTab(url, from),
           back: (delta) => isTop() && stack.back(delta),
           relaunch: () => live() && stack.relaunch(),
@@ -197,14 +204,16 @@ export function createShell(options: ShellOptions) {
           },
           scrollTo: (top, durationMs) => scrollTo(entry, top, durationMs),
         },
-        showLoading: (title, mask) => {
-          if (!entry.closed) feedback.showPageLoading(entry.id, title, mask);
-        },
+        closed: () => entry.closed && !replacedItself,
+        requestStarted: () => feedback.requestStarted(entry.id),
+        requestEnded: () => feedback.requestEnded(entry.id),
+        showLoading: (title, mask) => feedback.showPageLoading(entry.id, title, mask),
         hideLoading: () => feedback.hidePageLoading(entry.id),
+        showLoadingToast: (title, toastOptions) => feedback.showLoadingToast(title, toastOptions, entry.id),
+        hideLoadingToast: () => feedback.closeLoadingToastOf(entry.id),
+        modal: (modalOptions) => feedback.modal(modalOptions, entry.id),
       },
     );
-    ctx.modal = (options) => feedback.modal(options, entry.id);
-    return ctx;
   }
 
   return {

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export interface AddressRecord {
   address_id: number | string;
@@ -71,7 +72,7 @@ export function createAddressListPage(ctx: PageContext) {
       if (page.from === 'checkout') void page.handleSetDefault(address.address_id);
     },
 
-    async handleSetDefault(addressId: number | string) {
+    handleSetDefault: oneAtATime(async (addressId: number | string) => {
       try {
         await ctx.api.address.setDefault({ addressId });
       } catch {
@@ -80,7 +81,7 @@ export function createAddressListPage(ctx: PageContext) {
       page.defaultId = String(addressId);
       if (page.from === 'checkout') ctx.back();
       else void getAddressList();
-    },
+    }),
 
     handleCreate() {
       ctx.navTo('pages/address/create');
@@ -90,7 +91,7 @@ export function createAddressListPage(ctx: PageContext) {
       ctx.navTo('pages/address/update', { addressId });
     },
 
-    async handleRemove(addressId: number | string) {
+    handleRemove: oneAtATime(async (addressId: number | string) => {
       if (!(await ctx.modal({ title: '提示', content: REMOVE_CONFIRM }))) return;
       try {
         const reply = await ctx.api.address.remove({ addressId });
@@ -99,7 +100,7 @@ export function createAddressListPage(ctx: PageContext) {
         return;
       }
       void getAddressList();
-    },
+    }),
   });
   return page;
 }

@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText, isRecord } from '@/service/amounts';
 import { CHECKOUT_ROUTE, GOODS_DETAIL_ROUTE } from '@/pages/goods/records';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const HOME_ROUTE = '/pages/index/index';
 export const EMPTY_TEXT = '您的购物车是空的, 快去逛逛吧';
@@ -145,7 +146,7 @@ export function createCartPage(ctx: PageContext) {
       }
     },
 
-    async handleDelete() {
+    handleDelete: oneAtATime(async () => {
       if (!page.checkedIds.length) return;
       if (!(await ctx.modal({ title: '提示', content: DELETE_CONFIRM }))) return;
       try {
@@ -156,7 +157,7 @@ export function createCartPage(ctx: PageContext) {
         return;
       }
       void getCartList();
-    },
+    }),
 
     handleOrder() {
       if (!page.checkedIds.length) return;

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { refusalMessage, replyMessage } from '@/app/reply';
 import type { UserInfo } from '@/service';
+import { oneAtATime } from '@/app/oneAtATime';
 
 /** 'none' before the profile arrives and for any state other than 0 and 1: fields, no button. */
 export type CertificationState = 'uncertified' | 'certified' | 'none';
@@ -43,7 +44,7 @@ export function createCertificationPage(ctx: PageContext) {
       }
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       if (page.state !== 'uncertified') return;
       if (page.real_name === '') return ctx.showToast('请填写真实姓名');
       if (page.idcard === '') return ctx.showToast('请填写身份证号');
@@ -56,7 +57,7 @@ export function createCertificationPage(ctx: PageContext) {
       }
       ctx.showToast(replyMessage(reply, '认证成功'));
       ctx.back();
-    },
+    }),
   });
   return page;
 }

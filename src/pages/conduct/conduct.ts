@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service';
 import { text } from './records';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export interface Gear {
   title: string;
@@ -150,7 +151,7 @@ export function createConductPage(ctx: PageContext) {
       page.num = '';
     },
 
-    async submitPledge() {
+    submitPledge: oneAtATime(async () => {
       const failed = checkAmount(page.num, page.min, page.max);
       if (failed) {
         ctx.showToast(failed);
@@ -165,7 +166,7 @@ export function createConductPage(ctx: PageContext) {
         showFailure(error);
         page.closePledge();
       }
-    },
+    }),
 
     /** "一键解押". */
     release() {
@@ -180,7 +181,7 @@ export function createConductPage(ctx: PageContext) {
       page.show1 = true;
     },
 
-    async confirmRelease() {
+    confirmRelease: oneAtATime(async () => {
       try {
         await ctx.api.user.detention();
         ctx.showSuccess(MESSAGES.released);
@@ -189,7 +190,7 @@ export function createConductPage(ctx: PageContext) {
         showFailure(error);
       }
       page.show1 = false;
-    },
+    }),
 
     openPledgeDetail() {
       ctx.open(PLEDGE_DETAIL_ROUTE);

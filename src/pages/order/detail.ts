@@ -17,6 +17,7 @@ import {
   statusPicture,
   type OrderDetail,
 } from './parts/orderRecord';
+import { oneAtATime } from '@/app/oneAtATime';
 
 const above0 = (amount: string) => Number(amount) > 0;
 
@@ -44,8 +45,8 @@ export function createOrderDetailPage(ctx: PageContext) {
     }
   }
 
-  /** Runs an action behind its confirmation, then shows the order as it now stands. */
-  async function act(content: string, send: () => Promise<{ message?: unknown }>) {
+  /** Runs an action behind its confirmation, then shows the order as it now stands; one at a time. */
+  const act = oneAtATime(async (content: string, send: () => Promise<{ message?: unknown }>) => {
     if (!(await ctx.modal({ title: '友情提示', content }))) return;
     try {
       const reply = await send();
@@ -54,7 +55,7 @@ export function createOrderDetailPage(ctx: PageContext) {
       return;
     }
     await getOrderDetail();
-  }
+  });
 
   const page = reactive({
     orderId: '',

@@ -17,6 +17,7 @@ import {
   readOrder,
   type Order,
 } from './parts/orderRecord';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const TABS: ReadonlyArray<{ name: string; value: OrderListType }> = [
   { name: '全部', value: 'all' },
@@ -30,6 +31,8 @@ export const PAY_CHOICES = [PayTypeEnum.ZFB, PayTypeEnum.WECHAT, PayTypeEnum.BAL
 export const NO_ORDERS_TEXT = '亲，您还没有订单信息哦';
 
 export function createOrderListPage(ctx: PageContext) {
+  /** The payment of an order is being asked for. */
+  let askingPayment = false;
   const list = createList<Order>({
     ...LIST_RULES.pullUp,
     emptyTip: NO_ORDERS_TEXT,
@@ -113,11 +116,17 @@ export function createOrderListPage(ctx: PageContext) {
         return;
       }
       if (goodsPay.stillPaying()) return;
+      // A second tap while the payment is being asked for sends nothing; the payment app's own
+      // guard takes over once it runs.
+      if (askingPayment) return;
+      askingPayment = true;
       let payment: unknown;
       try {
         payment = (await ctx.api.order.pay({ orderId: paying.orderId, payType }))?.data?.payment;
       } catch {
         return;
+      } finally {
+        askingPayment = false;
       }
       if (payType === PayTypeEnum.WECHAT.value) await goodsPay.goodsWxPay(payment);
       else await goodsPay.goodsAliPay(payment);
@@ -137,7 +146,7 @@ export function createOrderListPage(ctx: PageContext) {
       reload();
     },
 
-    async onReceipt(orderId: string) {
+    onReceipt: oneAtATime(async (orderId: string) => {
       if (!(await ctx.modal({ title: '友情提示', content: RECEIPT_CONFIRM }))) return;
       try {
         const reply = await ctx.api.order.receipt({ orderId });
@@ -146,7 +155,7 @@ export function createOrderListPage(ctx: PageContext) {
         return;
       }
       reload();
-    },
+    }),
   });
 
   const goodsPay = useGoodsPay(ctx, page);

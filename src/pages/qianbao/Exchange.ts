@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
 import { exchangePreview, figure } from './parts/coinFigures';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export function createExchangePage(ctx: PageContext) {
   const page = reactive({
@@ -39,7 +40,7 @@ export function createExchangePage(ctx: PageContext) {
       }
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       const amount = figure(page.value);
       if (amount === null || amount <= 0) return ctx.showToast('数量不正确');
       if (page.pwsd === '') return ctx.showToast('请输入密码');
@@ -54,7 +55,7 @@ export function createExchangePage(ctx: PageContext) {
       } finally {
         ctx.hideLoading();
       }
-    },
+    }),
   });
   return page;
 }

@@ -37,7 +37,11 @@ export function createWithdrawalDetailPage(ctx: PageContext) {
     ...LIST_RULES.withdrawals,
     fetchPage: async (page) => {
       ctx.showLoadingToast('');
-      return recordsIn(await ctx.api.user.withdrawList({ page })).map(toWithdrawLine);
+      try {
+        return recordsIn(await ctx.api.user.withdrawList({ page })).map(toWithdrawLine);
+      } finally {
+        ctx.hideLoadingToast();
+      }
     },
   });
   return reactive({ list, ...listHooks(list) });

@@ -82,8 +82,8 @@ describe('green points withdrawal', () => {
     [{ status: 500, message: '最低可提现100.00元' }, '最低可提现100.00元'],
     ['a refusal without errMsg', '提现失败，请稍后再试'],
   ])('shows the refusal %o and keeps the amount', async (reply, shown) => {
-    const { page } = await open();
-    if (typeof reply === 'string') app.api.user.withdraw = () => Promise.reject({ result: { status: 500 } });
+    const { page, ctx } = await open();
+    if (typeof reply === 'string') ctx.api.user.withdraw = () => Promise.reject({ result: { status: 500 } });
     else app.server.reply('balance.Withdraw/apply', reply);
     page.chooseMethod(1);
     page.count = '50';
@@ -142,6 +142,34 @@ describe('withdrawal records', () => {
       app.server.requestsTo('balance.Withdraw/list').map((r) => (r.data as { page: number }).page),
     ).toEqual([1, 2, 2]);
     expect(app.toasts.filter((t) => t.kind === 'loading')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a page of records', (a: TestApp) => a.server.reply('balance.Withdraw/list', { data: { list: { data: [{ id: 1, type: 0 }] } } })],
+    ['an empty page', (a: TestApp) => a.server.reply('balance.Withdraw/list', { data: { list: { data: [] } } })],
+    ['a refusal', (a: TestApp) => a.server.reply('balance.Withdraw/list', { status: 500, message: '系统繁忙' })],
+    ['an HTML error page', (a: TestApp) => a.server.replyRaw('balance.Withdraw/list', { status: 502, text: '<html>502</html>' })],
+    ['a time-out', (a: TestApp) => a.server.fail('balance.Withdraw/list', 'timeout')],
+  ])('the record list ends its loading toast after %s', async (_case, script) => {
+    app = createTestApp();
+    script(app);
+    const { reachBottom } = await app.mount(createWithdrawalDetailPage);
+    expect(app.spinners()).toEqual([]);
+    await reachBottom();
+    expect(app.spinners()).toEqual([]);
+  });
+
+  it('ends the record list loading toast when the list closes before its page arrives; the late page shows nothing', async () => {
+    app = createTestApp();
+    app.server.reply('balance.Withdraw/list', () => new Promise<object>((done) => setTimeout(() => done({ data: { list: { data: [{ id: 1 }] } } }), 3000)));
+    const { unload } = await app.mount(createWithdrawalDetailPage);
+    await app.advance(1000);
+    expect(app.spinners()).toContain('loading toast ""');
+    await unload();
+    expect(app.spinners()).toEqual([]);
+    const shown = app.toasts.length;
+    await app.advance(3000);
+    expect([app.toasts.length, app.feedback.state.toast]).toEqual([shown, null]);
   });
 
   it('gives the second list its own review states', async () => {

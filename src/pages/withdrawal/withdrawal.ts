@@ -7,6 +7,7 @@ import type { PageContext } from '@/app/context';
 import type { UserInfo } from '@/service';
 import { asText } from '@/service/amounts';
 import { METHODS, type Method } from './methods';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const CERTIFICATION_ROUTE = 'pages/certification/certification';
 export const BIND_ROUTE = 'pages/user/bind-Withdrawal/bind-Withdrawal';
@@ -97,7 +98,7 @@ export function createWithdrawalPage(ctx: PageContext) {
       ctx.navTo(RECORD_ROUTE);
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       const account = page.account;
       if (!account) return ctx.showToast('请先去绑定');
       if (!page.filled) return;
@@ -116,7 +117,7 @@ export function createWithdrawalPage(ctx: PageContext) {
       ctx.showSuccess('申请成功');
       page.count = '';
       page.getUserInfo();
-    },
+    }),
   });
   return page;
 }

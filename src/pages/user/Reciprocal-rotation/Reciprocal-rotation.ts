@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { UserInfo } from '@/service';
 import { asText } from '@/service/amounts';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const RECORD_ROUTE = 'pages/user/Reciprocal-rotation/retdetail';
 /** The lookup starts once the number is longer than this. */
@@ -69,7 +70,7 @@ export function createReciprocalRotationPage(ctx: PageContext) {
       );
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       if (page.mobile === '') return ctx.showToast('请输入互转账户');
       if (page.username === '') return ctx.showToast('请输入收款人昵称');
       if (page.count === '') return ctx.showToast('请输入转出金额');
@@ -89,7 +90,7 @@ export function createReciprocalRotationPage(ctx: PageContext) {
       page.changeMobile('');
       page.pay_password = '';
       page.changeCount('');
-    },
+    }),
 
     openRecord() {
       ctx.navTo(RECORD_ROUTE);

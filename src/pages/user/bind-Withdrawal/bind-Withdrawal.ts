@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
+import { oneAtATime } from '@/app/oneAtATime';
 
 /** The account field of each kind the withdrawal screen binds. */
 export const ACCOUNT_KINDS = {
@@ -55,7 +56,7 @@ export function createBindWithdrawalPage(ctx: PageContext) {
       );
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       const field = page.field;
       if (!field) return;
       if (page.true_name === '') return ctx.showToast('请填写真实姓名');
@@ -71,7 +72,7 @@ export function createBindWithdrawalPage(ctx: PageContext) {
       ctx.showSuccess('绑定成功');
       clearTimeout(backTimer);
       backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
-    },
+    }),
 
     onUnload() {
       clearTimeout(backTimer);

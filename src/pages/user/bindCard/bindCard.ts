@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
 import { recordsOf } from '@/service/list';
+import { oneAtATime } from '@/app/oneAtATime';
 
 /** Eleven digits, "1" and then 3 to 9. */
 export const BANK_PHONE = /^1[3-9]\d{9}$/;
@@ -36,7 +37,7 @@ export function createBindCardPage(ctx: PageContext) {
       );
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       if (page.real_name === '') return ctx.showToast('请先输入持卡人姓名');
       if (page.idcard === '') return ctx.showToast('请先输入身份证号');
       if (page.bank_account === '') return ctx.showToast('请先输入银行卡号');
@@ -53,7 +54,7 @@ export function createBindCardPage(ctx: PageContext) {
         return; // the client has shown the service's message
       }
       ctx.showSuccess('绑定成功');
-    },
+    }),
   });
   return page;
 }

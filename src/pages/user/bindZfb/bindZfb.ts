@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export function createBindZfbPage(ctx: PageContext) {
   const page = reactive({
@@ -30,7 +31,7 @@ export function createBindZfbPage(ctx: PageContext) {
       );
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       // The phone comes first although it is the third field.
       if (page.mobile.length !== 11) return ctx.showToast('手机号不正确');
       if (page.alipay_identity === '') return ctx.showToast('请先输入支付宝账号');
@@ -41,7 +42,7 @@ export function createBindZfbPage(ctx: PageContext) {
         return; // the client has shown the service's message
       }
       ctx.showSuccess('绑定成功');
-    },
+    }),
   });
   return page;
 }

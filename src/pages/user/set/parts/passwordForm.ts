@@ -7,6 +7,7 @@ import type { PageContext } from '@/app/context';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export interface PasswordForm {
   /** The member's mobile number, from the service. */
@@ -59,7 +60,7 @@ export function createPasswordChangePage(ctx: PageContext, change: PasswordChang
       return code.request(page.form.tel, FORM_TYPE.SMS);
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       const problem = change.problem(page.form);
       if (problem) return ctx.showToast(problem);
       let message: string;
@@ -73,7 +74,7 @@ export function createPasswordChangePage(ctx: PageContext, change: PasswordChang
       for (const field of change.emptied) page.form[field] = '';
       clearTimeout(backTimer);
       backTimer = setTimeout(() => ctx.back(), change.backDelayMs);
-    },
+    }),
 
     onUnload() {
       clearTimeout(backTimer);

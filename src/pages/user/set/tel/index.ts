@@ -4,6 +4,7 @@ import type { PageContext } from '@/app/context';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const BACK_DELAY_MS = 1500;
 
@@ -38,7 +39,7 @@ export function createPhoneChangePage(ctx: PageContext) {
       return code.request(page.form.tel, FORM_TYPE.SMS);
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       const problem = phoneChangeProblem(page.form);
       if (problem) return ctx.showToast(problem);
       const { tel, intro, pwd } = page.form;
@@ -52,7 +53,7 @@ export function createPhoneChangePage(ctx: PageContext) {
       page.form = { tel: '', intro: '', pwd: '' };
       clearTimeout(backTimer);
       backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
-    },
+    }),
 
     onUnload() {
       clearTimeout(backTimer);

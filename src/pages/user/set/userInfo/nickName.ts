@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { useProfileBar } from './profile';
+import { oneAtATime } from '@/app/oneAtATime';
 
 export const BACK_DELAY_MS = 1000;
 
@@ -16,7 +17,7 @@ export function createNickNamePage(ctx: PageContext) {
     },
 
     /** The field's text as typed; an empty name goes too, and the service answers it. */
-    async submit() {
+    submit: oneAtATime(async () => {
       try {
         await ctx.api.user.update({ nick_name: page.name });
       } catch {
@@ -25,7 +26,7 @@ export function createNickNamePage(ctx: PageContext) {
       ctx.showToast('修改成功');
       clearTimeout(backTimer);
       backTimer = setTimeout(() => ctx.back(2), BACK_DELAY_MS);
-    },
+    }),
     onUnload() {
       clearTimeout(backTimer);
     },
