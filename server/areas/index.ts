@@ -9,6 +9,7 @@ import { checkoutArea } from './checkout';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
+import { helpArea } from './help';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
@@ -50,6 +51,7 @@ export const AREAS: readonly Area[] = [
   checkoutArea,
   noticeArea,
   contentArea,
+  helpArea,
   shopArea,
   affiliateArea,
   pledgeArea,

@@ -169,7 +169,15 @@ export const ENDPOINTS = {
   'checkout.newSubmit': post('checkout/buyNow'),
 
   'category.list': get('Category/list'),
+  // Help centre and articles by category. help.list → data.list [{ help_id, title, content (plain
+  // text) }], all at once; article.category → data.list [{ category_id, name }]; article.list sends
+  // { categoryId (0: every category), page } → data.list (pages of 10, no content); article.detail
+  // sends { articleId } → data.detail { article_id, category_id, title, subtitle, create_time,
+  // image_url, content (HTML) }
   'help.list': get('help/list'),
+  'article.category': get('article.category/list'),
+  'article.list': get('article/listByCategory'),
+  'article.detail': get('article/detail'),
 
   'goods.getIndexTabList': get('setting/gettabslist'),
   'goods.indexCategoryGoodsLIst': get('goods/indexCategoryGoodsLIst'),
@@ -326,6 +334,7 @@ export const MODULES = [
   'checkout',
   'category',
   'help',
+  'article',
   'goods',
   'goodsService',
   'comment',

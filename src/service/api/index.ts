@@ -23,6 +23,7 @@ import { createTuanApi } from './tuan';
 import { createCheckoutApi } from './checkout';
 import { createCategoryApi } from './category';
 import { createHelpApi } from './help';
+import { createArticleApi } from './article';
 import { createGoodsApi } from './goods';
 import { createGoodsServiceApi } from './goodsService';
 import { createCommentApi } from './comment';
@@ -57,6 +58,7 @@ export function createApi(client: ServiceClient) {
     checkout: createCheckoutApi(client),
     category: createCategoryApi(client),
     help: createHelpApi(client),
+    article: createArticleApi(client),
     goods: createGoodsApi(client),
     goodsService: createGoodsServiceApi(client),
     comment: createCommentApi(client),
