@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { defineArea } from '../area';
 import { pageRequest, paginate } from '../paging';
 import { Refusal } from '../router';
-import { formatTime } from '../format';
+import { addressOn, formatTime } from '../format';
 import { intOf } from '../validate';
 import { articleForReply, ORIGIN_MARK, withOrigin } from './contentHtml';
 import { newsPictureUrl } from './discoveryPages';
@@ -307,7 +307,7 @@ export const contentArea = defineArea({
           pageRequest(data),
           (row) => ({
             ...row,
-            image_url: row.image_url && request.origin + row.image_url,
+            image_url: row.image_url && addressOn(request.origin, row.image_url),
             create_time: formatTime(row.create_time),
           }),
         );
