@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
-import { wxOrderInfo } from '@/mixin/goodsPay';
+import { wxOrderInfo } from '@/mixin/payment/goodsPay';
 import { createCheckoutPage, freightText, readQuote, zoneAmount } from './index';
 
 let app: TestApp;

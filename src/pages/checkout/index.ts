@@ -9,7 +9,7 @@ import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service/types';
 import { asText, isRecord } from '@/service/amounts';
 import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
-import { useGoodsPay } from '@/mixin/goodsPay';
+import { useGoodsPay } from '@/mixin/payment/goodsPay';
 
 export const ORDER_LIST_URL = '/pages/order/index';
 export const ADDRESS_ROUTE = 'pages/address/index';

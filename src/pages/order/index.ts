@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { useGoodsPay } from '@/mixin/goodsPay';
+import { useGoodsPay } from '@/mixin/payment/goodsPay';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
 import { OrderListTypes, PayTypeEnum, type OrderListType } from '@/service/enums';
 import {
