@@ -26,7 +26,9 @@ import {
   PayTypeEnum,
   ReceiptStatusEnum,
 } from '../../src/service/enums';
+import { payMethod } from '../../src/service/payMethods';
 import { defineArea } from '../area';
+import { advanceSteps } from '../timedSteps';
 import { addressOn, formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { formatCents, parseCents } from '../money';
@@ -36,7 +38,9 @@ import type { HandlerContext, RequestData } from '../router';
 import type { ResolvedSettings } from '../settings';
 import { fieldOf, intOf, textOf } from '../validate';
 import { createOrder, quote } from './checkout';
-import { postMovement, type Account } from './ledger';
+import { postMovement } from './ledger';
+import { ORDER_PAYMENT } from './orderExpiry';
+import { PAYMENT_STATUS } from './payments';
 import { ownOrder, type OrderLineRow, type OrderRow } from './order';
 import { seedReviews } from './orderFollowUp';
 import { ownUploadName, UPLOADS_PATH } from './upload';
@@ -87,8 +91,8 @@ export interface AfterSaleRow {
   /** Picture paths, JSON. */
   images: string;
   refund_cents: number;
-  /** The account or payment app the money goes back to: 'balance', 'points', 'wxpay', 'alipay'. */
-  refund_to: string;
+  /** The order's pay type, whose way the money goes back. */
+  pay_type: number;
   status: number;
   answer: string;
   express_name: string;
@@ -102,15 +106,12 @@ export interface AfterSaleRow {
   held: number;
 }
 
-/** Where the money of an order paid with `payType` goes back to. */
-const REFUND_TO: Record<number, { to: string; name: string; account?: Account }> = {
-  [PayTypeEnum.BALANCE.value]: { to: 'balance', name: '余额', account: 'balance' },
-  [PayTypeEnum.GREENBLANCE.value]: { to: 'points', name: '绿色积分', account: 'points' },
-  [PayTypeEnum.WECHAT.value]: { to: 'wxpay', name: '微信' },
-  [PayTypeEnum.ZFB.value]: { to: 'alipay', name: '支付宝' },
-};
-
-const refundTargetOf = (to: string) => Object.values(REFUND_TO).find((target) => target.to === to);
+/** The order's payment method, whose way the money goes back; a refusal for an order without one. */
+function methodOf(payType: number) {
+  const method = payMethod(payType);
+  if (!method) throw new Refusal(AFTER_SALE_MESSAGES.unpaid);
+  return method;
+}
 
 /**
  * What the demo shop decides, so a member can see both paths: an amount whose last whole yuan is
@@ -194,13 +195,12 @@ function lineRecord(db: Database, order: OrderRow, line: OrderLineRow, origin: s
 
 /** Gives the request's amount back the way its order was paid; one movement or one refund record. */
 function payBack(db: Database, row: AfterSaleRow, time: number): void {
-  const target = refundTargetOf(row.refund_to);
-  if (!target) throw new Error(`after-sale ${row.after_sale_id}: unknown refund target ${row.refund_to}`);
+  const method = methodOf(row.pay_type);
   const orderNo =
     db
       .prepare<[number], { order_no: string }>('SELECT order_no FROM orders WHERE order_id = ?')
       .get(row.order_id)?.order_no ?? '';
-  if (target.account) {
+  if (method.account) {
     postMovement(db, {
       kind: 'refund',
       time,
@@ -208,58 +208,71 @@ function payBack(db: Database, row: AfterSaleRow, time: number): void {
       legs: [
         {
           userId: row.user_id,
-          account: target.account,
+          account: method.account,
           cents: row.refund_cents,
           describe: `售后退款 ${orderNo}`,
         },
       ],
     });
   } else {
-    db.prepare(
-      `INSERT INTO sandbox_refunds (after_sale_id, provider, out_trade_no, amount_cents, create_time)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(row.after_sale_id, target.to, orderNo, row.refund_cents, time);
-  }
-}
-
-/** The state a waiting request moves to after one step, with the shop's answer. */
-function nextState(row: AfterSaleRow): { status: number; answer?: string } {
-  if (row.status === RETURNING) return { status: REFUNDED };
-  if (demoDecision(row.refund_cents) === 'refused')
-    return { status: REFUSED, answer: AFTER_SALE_MESSAGES.refusedAnswer };
-  return row.type === AfterSaleTypeEnum.RETURN.value
-    ? { status: AWAIT_RETURN, answer: AFTER_SALE_MESSAGES.returnAnswer }
-    : { status: REFUNDED, answer: AFTER_SALE_MESSAGES.approvedAnswer };
-}
-
-/**
- * Decides every request whose step has passed. The guard on the state decides each step once,
- * however often (and however concurrently) this runs.
- */
-export function advanceAfterSales(db: Database, now: number, stepSeconds: number): void {
-  const due = db
-    .prepare<[number], AfterSaleRow>(
-      `SELECT * FROM after_sales WHERE status IN (${PENDING}, ${RETURNING}) AND held = 0
-       AND update_time + ${Math.floor(stepSeconds)} <= ? ORDER BY after_sale_id`,
-    )
-    .all(now);
-  for (const row of due) {
-    const time = row.update_time + stepSeconds;
-    const { status, answer } = nextState(row);
-    const moved = db
-      .prepare(
-        `UPDATE after_sales SET status = ?, answer = COALESCE(?, answer), update_time = ?,
-          audit_time = CASE WHEN status = ${PENDING} THEN ? ELSE audit_time END,
-          refund_time = CASE WHEN ? = ${REFUNDED} THEN ? ELSE refund_time END
-         WHERE after_sale_id = ? AND status = ?`,
+    // The refund names the sandbox payment that paid the order, where there is one.
+    const payment = db
+      .prepare<[string, number], { payment_id: number }>(
+        `SELECT payment_id FROM payments WHERE purpose = ? AND ref_id = ? AND status = ${PAYMENT_STATUS.PAID}`,
       )
-      .run(status, answer ?? null, time, time, status, time, row.after_sale_id, row.status);
-    if (moved.changes === 1 && status === REFUNDED) payBack(db, row, time);
+      .get(ORDER_PAYMENT, row.order_id);
+    db.prepare(
+      `INSERT INTO sandbox_refunds (after_sale_id, payment_id, provider, out_trade_no, amount_cents, create_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(row.after_sale_id, payment?.payment_id ?? null, method.provider, orderNo, row.refund_cents, time);
   }
 }
 
-const advance = (ctx: Pick<HandlerContext, 'db' | 'now' | 'settings'>) =>
-  advanceAfterSales(ctx.db, unixSeconds(ctx.now()), ctx.settings.afterSaleStepSeconds);
+/** The state a waiting request moves to after a step. */
+function nextState(row: AfterSaleRow, status: number): number {
+  if (status === RETURNING) return REFUNDED;
+  if (demoDecision(row.refund_cents) === 'refused') return REFUSED;
+  return row.type === AfterSaleTypeEnum.RETURN.value ? AWAIT_RETURN : REFUNDED;
+}
+
+/** The shop's answer on reaching a state from review. */
+const ANSWERS: Record<number, string> = {
+  [REFUSED]: AFTER_SALE_MESSAGES.refusedAnswer,
+  [AWAIT_RETURN]: AFTER_SALE_MESSAGES.returnAnswer,
+  [REFUNDED]: AFTER_SALE_MESSAGES.approvedAnswer,
+};
+
+/** Decides every request whose step has passed, each step once however often this runs. */
+export function advanceAfterSales(db: Database, now: number, stepSeconds: number): void {
+  advanceSteps<AfterSaleRow>(
+    db,
+    {
+      table: 'after_sales',
+      key: 'after_sale_id',
+      waiting: [PENDING, RETURNING],
+      only: 'held = 0',
+      stepSeconds: Math.floor(stepSeconds),
+      next: nextState,
+      reached(db, row, status, time) {
+        if (row.status === PENDING) {
+          db.prepare('UPDATE after_sales SET answer = ?, audit_time = ? WHERE after_sale_id = ?').run(
+            ANSWERS[status] ?? '',
+            time,
+            row.after_sale_id,
+          );
+        }
+        if (status === REFUNDED) {
+          db.prepare('UPDATE after_sales SET refund_time = ? WHERE after_sale_id = ?').run(
+            time,
+            row.after_sale_id,
+          );
+          payBack(db, row, time);
+        }
+      },
+    },
+    now,
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // Requests
@@ -295,7 +308,7 @@ function requestRecord(db: Database, origin: string) {
       content: row.content,
       images: (JSON.parse(row.images) as string[]).map((path) => ({ preview_url: addressOn(origin, path) })),
       refund_money: formatCents(row.refund_cents),
-      refund_to: refundTargetOf(row.refund_to)?.name ?? '',
+      refund_to: PayTypeEnum.nameOf(row.pay_type),
       status: row.status,
       state_text: STATE.nameOf(row.status),
       answer: row.answer,
@@ -354,14 +367,13 @@ interface NewRequest {
 }
 
 function insertRequest(db: Database, request: NewRequest): number {
-  const target = REFUND_TO[request.order.pay_type];
-  if (!target) throw new Refusal(AFTER_SALE_MESSAGES.unpaid);
+  methodOf(request.order.pay_type);
   try {
     return Number(
       db
         .prepare(
           `INSERT INTO after_sales (user_id, order_id, order_goods_id, type, reason, content, images, refund_cents,
-            refund_to, status, create_time, update_time)
+            pay_type, status, create_time, update_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${PENDING}, ?, ?)`,
         )
         .run(
@@ -373,7 +385,7 @@ function insertRequest(db: Database, request: NewRequest): number {
           request.content,
           JSON.stringify(request.images),
           request.refundCents,
-          target.to,
+          request.order.pay_type,
           request.time,
           request.time,
         ).lastInsertRowid,
@@ -388,7 +400,6 @@ function insertRequest(db: Database, request: NewRequest): number {
 
 function apply(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
-  advance(ctx);
   const { order, line } = claimableLine(ctx);
   const type = intOf(data, 'type', 0);
   if (!AfterSaleTypeEnum.has(type)) throw new Refusal(AFTER_SALE_MESSAGES.type);
@@ -443,7 +454,7 @@ function claimableOrders(ctx: HandlerContext<MemberRow>) {
         order_no: order.order_no,
         create_time: formatTime(order.create_time),
         pay_price: formatCents(order.pay_price_cents),
-        refund_to: REFUND_TO[order.pay_type]?.name ?? '',
+        refund_to: PayTypeEnum.nameOf(order.pay_type),
         goods: lines,
       },
     ];
@@ -601,7 +612,7 @@ export const afterSaleArea = defineArea({
       content TEXT NOT NULL DEFAULT '',
       images TEXT NOT NULL DEFAULT '[]',
       refund_cents INTEGER NOT NULL CHECK (refund_cents > 0),
-      refund_to TEXT NOT NULL,
+      pay_type INTEGER NOT NULL,
       status INTEGER NOT NULL DEFAULT ${PENDING},
       answer TEXT NOT NULL DEFAULT '',
       express_name TEXT NOT NULL DEFAULT '',
@@ -621,6 +632,7 @@ export const afterSaleArea = defineArea({
     CREATE TABLE sandbox_refunds (
       refund_id INTEGER PRIMARY KEY AUTOINCREMENT,
       after_sale_id INTEGER NOT NULL UNIQUE REFERENCES after_sales (after_sale_id),
+      payment_id INTEGER REFERENCES payments (payment_id),
       provider TEXT NOT NULL,
       out_trade_no TEXT NOT NULL,
       amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
@@ -631,9 +643,10 @@ export const afterSaleArea = defineArea({
     seedDemo(db, now);
   },
   routes(router) {
+    router.timePasses(({ db, now, settings }) => advanceAfterSales(db, now, settings.afterSaleStepSeconds));
+
     router.route('refund.list', (ctx) => {
       const { db, member, data, request } = ctx;
-      advance(ctx);
       const tab = AFTER_SALE_TABS.find((entry) => entry.value === (textOf(data, 'state') || 'all'));
       if (!tab) throw new Refusal('售后状态错误', 400);
       const states: readonly number[] = tab.states;
@@ -652,19 +665,17 @@ export const afterSaleArea = defineArea({
     });
 
     router.route('refund.orders', (ctx) => {
-      advance(ctx);
       return { list: claimableOrders(ctx), days: Math.round(ctx.settings.afterSaleSeconds / 86400) };
     });
 
     router.route('refund.goods', (ctx) => {
-      advance(ctx);
       const { order, line } = claimableLine(ctx);
       return {
         goods: {
           ...lineRecord(ctx.db, order, line, ctx.request.origin),
           order_id: order.order_id,
           order_no: order.order_no,
-          refund_to: REFUND_TO[order.pay_type]?.name ?? '',
+          refund_to: PayTypeEnum.nameOf(order.pay_type),
         },
       };
     });
@@ -672,7 +683,6 @@ export const afterSaleArea = defineArea({
     router.route('refund.apply', apply);
 
     router.route('refund.detail', (ctx) => {
-      advance(ctx);
       const { db, member, data, request } = ctx;
       return {
         detail: requestRecord(db, request.origin)(ownRequest(db, member.user_id, intOf(data, 'id', 0))),
@@ -680,7 +690,6 @@ export const afterSaleArea = defineArea({
     });
 
     router.route('refund.delivery', (ctx) => {
-      advance(ctx);
       const { db, member, data } = ctx;
       const row = ownRequest(db, member.user_id, intOf(data, 'id', 0));
       if (row.status !== AWAIT_RETURN) throw new Refusal(AFTER_SALE_MESSAGES.notAwaitingReturn);
