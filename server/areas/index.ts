@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import { accountArea } from './account';
 import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
+import { afterSaleArea } from './afterSale';
 import { authArea } from './auth';
 import { cartArea } from './cart';
 import { checkoutArea } from './checkout';
@@ -62,4 +63,6 @@ export const AREAS: readonly Area[] = [
   feedbackArea,
   // After the orders, the goods reviews and the uploads, whose tables it writes.
   orderFollowUpArea,
+  // After the orders, the ledgers and the uploads it reads and writes.
+  afterSaleArea,
 ];

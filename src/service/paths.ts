@@ -230,6 +230,19 @@ export const ENDPOINTS = {
   'order.express': get('order/express'),
   'order.comment': post('order/comment'),
 
+  // After-sales: list sends { state (a tab of AFTER_SALE_TABS, afterSaleCodes.ts), page } →
+  // data.list (page); orders → data.list [{ order_id, order_no, ..., goods: [line + max_amount] }]
+  // and data.days (how long after delivery a line may be claimed); goods sends { orderId,
+  // orderGoodsId } → data.goods (the line with max_amount and refund_to); apply sends { orderId,
+  // orderGoodsId, type, reason, content, image_ids: [file_id, ...], refund_money } → data.id;
+  // detail sends { id } → data.detail; delivery sends { id, express_name, express_no }
+  'refund.list': get('refund/list'),
+  'refund.orders': get('refund/orders'),
+  'refund.goods': get('refund/goods'),
+  'refund.apply': post('refund/apply'),
+  'refund.detail': get('refund/detail'),
+  'refund.delivery': post('refund/delivery'),
+
   // Settings reader over setting/data: data() → the record data.setting; item(key) → one entry
   'settingReader.data': get('setting/data'),
   'settingReader.item': get('setting/data'),
@@ -347,6 +360,7 @@ export const MODULES = [
   'address',
   'shop',
   'partner',
+  'refund',
 ] as const;
 
 export type ModuleName = (typeof MODULES)[number];

@@ -36,6 +36,7 @@ import { createSettingReaderApi } from './settingReader';
 import { createAddressApi } from './address';
 import { createShopApi } from './shop';
 import { createPartnerApi } from './partner';
+import { createRefundApi } from './refund';
 
 export function createApi(client: ServiceClient) {
   return {
@@ -71,6 +72,7 @@ export function createApi(client: ServiceClient) {
     address: createAddressApi(client),
     shop: createShopApi(client),
     partner: createPartnerApi(client),
+    refund: createRefundApi(client),
   };
 }
 
