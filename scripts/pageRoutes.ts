@@ -105,7 +105,8 @@ export function pageRoutesModule(root = process.cwd()): Plugin {
       if (id === RESOLVED) return `export default ${JSON.stringify(pageRoutes(pagesDir))};`;
       // Beside the table of views: a route's page model can start its first load before its view.
       if (id === MODELS_RESOLVED) return pageModelsSource(pagesDir);
-      if (id.startsWith(`\0${ONE_MODEL_ID}`)) return pageModelSource(pagesDir, id.slice(ONE_MODEL_ID.length + 1));
+      if (id.startsWith(`\0${ONE_MODEL_ID}`))
+        return pageModelSource(pagesDir, id.slice(ONE_MODEL_ID.length + 1));
       return undefined;
     },
     configureServer(server) {

@@ -46,8 +46,7 @@ async function start() {
   // screen; with it the model of the screen the home tab opens most (a goods card's detail), so
   // that a tap there sends its first load at once.
   const firstTouch = () => {
-    performance.mark('first-touch'); // MARK
-    void viewsTable().then(() => performance.mark('views-ready')).catch(() => undefined); // MARK
+    void viewsTable().catch(() => undefined);
     shell.prefetchModel(likelyNextRoute, likelyNext);
   };
   for (const type of ['pointerdown', 'touchstart', 'keydown'])

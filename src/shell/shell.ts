@@ -25,6 +25,9 @@ export interface ShellOptions {
   models?: ModelLoader;
 }
 
+/** How long a view's code waits for its model's to come first, at most. */
+export const MODEL_HEAD_START_MS = 300;
+
 /** At most this many views of pages above a tab stay drawn; older ones keep only their model. */
 export const VIEWS_KEPT = 10;
 
@@ -37,7 +40,7 @@ interface LivePage {
   ready: boolean;
   /** Where its container was scrolled when its view was last released. */
   scrollTop: number;
-  /** Settles once the model's code has come (or failed): the view's code is asked for after it. */
+  /** Settles once the model's code has come (or failed, or kept the view waiting long enough). */
   modelSettled: Promise<void>;
 }
 
@@ -88,7 +91,6 @@ export function createShell(options: ShellOptions) {
    * its model arrived sends nothing.
    */
   function prepare(entry: StackEntry) {
-    performance.mark('prep'); // MARK
     live.set(entry.id, {
       ctx: contextFor(entry),
       model: null,
@@ -99,12 +101,10 @@ export function createShell(options: ShellOptions) {
     });
     // A model whose code is already here starts now, before Vue draws the new page.
     const known = factories.get(entry.route);
-    if (known) {
-      modelOf(entry, known);
-      performance.mark('model-loaded'); // MARK
-    }
-    // The model first, and the view's code once the model's has come: the model's few small
-    // files then do not queue behind the view's many, and its requests go out sooner.
+    if (known) modelOf(entry, known);
+    // The model first, and the view's code once the model's has come (or after a short while):
+    // the model's few small files then do not queue behind the view's many, and its requests go
+    // out sooner.
     const model = known ? undefined : fetchModel(entry.route);
     if (!model) {
       loadView(entry);
@@ -112,15 +112,14 @@ export function createShell(options: ShellOptions) {
     }
     const settled = model.then(
       (factory) => {
-        performance.mark('model-code'); // MARK
         if (factory && !entry.closed) modelOf(entry, factory);
-        performance.mark('model-loaded'); // MARK
       },
       // Its code did not arrive: the view (or its failure message) takes over.
       () => undefined,
     );
-    live.get(entry.id)!.modelSettled = settled;
-    void settled.then(() => loadView(entry));
+    const headStart = Promise.race([settled, new Promise<void>((r) => setTimeout(r, MODEL_HEAD_START_MS))]);
+    live.get(entry.id)!.modelSettled = headStart;
+    void headStart.then(() => loadView(entry));
   }
 
   function loadView(entry: StackEntry) {
@@ -140,7 +139,6 @@ export function createShell(options: ShellOptions) {
     if (known) return known;
     const model = load()?.then((factory) => {
       if (factory) factories.set(route, factory);
-      performance.mark('factory-' + route); // MARK
       return factory;
     });
     if (!model) return undefined;
