@@ -27,6 +27,7 @@ import { throttleArea } from './throttle';
 import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
+import { walletArea } from './wallet';
 
 export const AREAS: readonly Area[] = [
   settingArea,
@@ -57,4 +58,6 @@ export const AREAS: readonly Area[] = [
   feedbackArea,
   // After the orders, the goods reviews and the uploads, whose tables it writes.
   orderFollowUpArea,
+  // Reads the ledgers and the recharge centre's orders.
+  walletArea,
 ];

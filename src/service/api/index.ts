@@ -35,6 +35,7 @@ import { createSettingReaderApi } from './settingReader';
 import { createAddressApi } from './address';
 import { createShopApi } from './shop';
 import { createPartnerApi } from './partner';
+import { createWalletApi } from './wallet';
 
 export function createApi(client: ServiceClient) {
   return {
@@ -69,6 +70,7 @@ export function createApi(client: ServiceClient) {
     address: createAddressApi(client),
     shop: createShopApi(client),
     partner: createPartnerApi(client),
+    wallet: createWalletApi(client),
   };
 }
 
