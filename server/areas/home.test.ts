@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { lookupPartner } from '../../src/mixin/partnerNames';
+import { lookupPartner } from '../../src/mixin/partner/partnerNames';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { partnerIcon } from './homePictures';

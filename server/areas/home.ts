@@ -4,7 +4,7 @@
  */
 import type { Database } from 'better-sqlite3';
 
-import { lookupPartner } from '../../src/mixin/partnerNames';
+import { lookupPartner } from '../../src/mixin/partner/partnerNames';
 import { defineArea } from '../area';
 import { intOf } from '../validate';
 import { pictureUrl } from './homePictures';

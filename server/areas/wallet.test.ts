@@ -5,7 +5,7 @@ import { startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { ACCOUNTS, balanceOf, postMovement } from './ledger';
 import type { Account } from './ledger';
-import { createRechargeOrder, settleRechargeOrder } from './recharge';
+import { REVIEW_SECONDS, createRechargeOrder, settleRechargeOrder } from './recharge';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 let service: TestService;
@@ -78,6 +78,16 @@ describe('wallet accounts', () => {
       amount: '1288.50',
     });
     expect((await get(undefined, 'wallet/accounts')).status).toBe(401);
+  });
+
+  it('gives figures and entries that include what the demo decided meanwhile', async () => {
+    const fileId = String((await service.upload(demo)).data.file_id);
+    await service.call('POST', 'Recharge/apply', { count: '100.10', img_id: fileId, remark: '转账' }, demo);
+    service.advance(REVIEW_SECONDS * 1000);
+    const { data } = await get(demo, 'wallet/accounts');
+    expect(data.accounts[0]).toEqual({ account: 'balance', name: '余额', amount: '1388.60' });
+    const [newest] = (await log(demo, { account: 'balance' })).list.data;
+    expect(newest).toMatchObject({ describe: '银行转账充值', money: '100.10', balance: '1388.60' });
   });
 });
 

@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 
 import { RECHARGE_ORDER_STATUS, WALLET_SCOPES } from '../../src/service/paths';
 import { defineArea } from '../area';
-import { formatTime, unixSeconds } from '../format';
+import { formatTime } from '../format';
 import { CENT_SCALE, COIN_SCALE, formatCents, formatUnits } from '../money';
 import { PAGE_SIZE, pageRequest, paginate } from '../paging';
 import { Refusal } from '../router';
@@ -15,9 +15,7 @@ import type { RequestData } from '../router';
 import { textOf } from '../validate';
 import { ACCOUNTS, DIRECTION_WHERE, balanceOf, directionOf, kindName } from './ledger';
 import type { Account, LedgerEntryRow } from './ledger';
-import { advanceWithdrawals } from './payout';
-import { advanceCoinWithdrawals } from './points';
-import { advanceRecharges, createRechargeOrder, plansOf } from './recharge';
+import { createRechargeOrder, plansOf } from './recharge';
 import type { RechargeOrderRow } from './recharge';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
@@ -62,13 +60,6 @@ function accountsOf(data: RequestData): { scope: readonly Account[]; picked: rea
   const picked = scope.find((item) => item === account);
   if (!picked) throw new Refusal('账户不存在');
   return { scope, picked: [picked] };
-}
-
-/** Decisions that fell due (withdrawals, reports) move their money before the figures are read. */
-function catchUp(db: Database, now: number) {
-  advanceWithdrawals(db, now);
-  advanceCoinWithdrawals(db, now);
-  advanceRecharges(db, now);
 }
 
 function statementPage(db: Database, userId: number, data: RequestData) {
@@ -136,21 +127,17 @@ export const walletArea = defineArea({
     if (demo && plan) createRechargeOrder(db, demo.user_id, plan.plan_id, '', now - 2 * 24 * 3600);
   },
   routes(router) {
-    router.route('wallet.accounts', ({ db, member, now }) => {
-      catchUp(db, unixSeconds(now()));
-      return {
-        accounts: ALL_ACCOUNTS.map((account) => ({
-          account,
-          name: ACCOUNTS[account].name,
-          amount: amountText(account, balanceOf(db, member.user_id, account)),
-        })),
-      };
-    });
+    // Withdrawals and reports that fell due have moved their money before a member's request
+    // (the areas' time-passes hooks), so the figures and entries are current.
+    router.route('wallet.accounts', ({ db, member }) => ({
+      accounts: ALL_ACCOUNTS.map((account) => ({
+        account,
+        name: ACCOUNTS[account].name,
+        amount: amountText(account, balanceOf(db, member.user_id, account)),
+      })),
+    }));
 
-    router.route('wallet.log', ({ db, member, data, now }) => {
-      catchUp(db, unixSeconds(now()));
-      return statementPage(db, member.user_id, data);
-    });
+    router.route('wallet.log', ({ db, member, data }) => statementPage(db, member.user_id, data));
 
     router.route('wallet.rechargeOrders', ({ db, member, data }) => ({
       list: rechargeOrdersPage(db, member.user_id, data),

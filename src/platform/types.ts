@@ -1,3 +1,5 @@
+import type { PayProviderName } from '@/service/payMethods';
+
 /** What the phone (or the browser) provides. Each has a web and a Capacitor implementation. */
 
 /** Synchronous reads over a copy hydrated at start-up; writes are persisted behind the scenes. */
@@ -208,7 +210,7 @@ export interface ScreenCapture {
 }
 
 /** The payment apps: WeChat Pay ("wxpay") and Alipay ("alipay"). */
-export type PayProvider = 'wxpay' | 'alipay';
+export type PayProvider = PayProviderName;
 /**
  * How a payment ended, as far as the phone can tell: 'pending' is the provider's own "result not
  * known yet, maybe paid"; 'unknown' means the provider never answered (the member came back

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
-import type { PartnerHandoff } from '@/mixin/partner';
+import type { PartnerHandoff } from '@/mixin/partner/partner';
 import type { PackageRuntime } from '@/platform/types';
 import {
   createHomePage,

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import type { PartnerHandoff } from '@/mixin/partner';
+import type { PartnerHandoff } from '@/mixin/partner/partner';
 import { createList, LIST_RULES } from '@/service/list';
 import { enjoyOf, showEnjoyTab, startHomeLoads } from './loads';
 
@@ -123,7 +123,7 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff) {
       handoff.jumpto(name);
       return;
     }
-    void import('@/mixin/partner').then(
+    void import('@/mixin/partner/partner').then(
       ({ createPartnerHandoff }) => {
         handoff ??= createPartnerHandoff(ctx);
         handoff.jumpto(name);

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
-import { COMING_SOON } from '@/mixin/partner';
+import { COMING_SOON } from '@/mixin/partner/partner';
 import { createYouxiangPage } from './youxiang';
 
 let app: TestApp;

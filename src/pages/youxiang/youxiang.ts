@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createPartnerHandoff } from '@/mixin/partner';
+import { createPartnerHandoff } from '@/mixin/partner/partner';
 
 export interface Entry {
   name: string;

@@ -5,9 +5,9 @@
 import { reactive } from 'vue';
 import { createList, LIST_RULES, recordsOf } from '@/service/list';
 import type { PageContext } from '@/app/context';
-import { openShopLink, requestShopLink } from '@/mixin/shopLink';
+import { openShopLink, requestShopLink } from '@/mixin/partner/shopLink';
 
-export { linkOf, SHOP_WEB_ROUTE } from '@/mixin/shopLink';
+export { linkOf, SHOP_WEB_ROUTE } from '@/mixin/partner/shopLink';
 
 export type ShopSource = 'taobao' | 'vip' | 'jd' | 'pdd' | 'douyin' | string;
 

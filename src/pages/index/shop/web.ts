@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { createWebPageView, readAddress } from '@/mixin/webPage';
+import { createWebPageView, readAddress } from '@/mixin/partner/webPage';
 
 export function createShopWebPage(ctx: PageContext) {
   const web = createWebPageView(ctx, { runPageScript: false });

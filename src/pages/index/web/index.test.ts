@@ -3,7 +3,7 @@ import { mount as mountView } from '@vue/test-utils';
 import { createTestApp, type TestApp } from '@/app/testing';
 import type { PageContext } from '@/app/context';
 import PartnerWebView from '@/components/PartnerWebView/PartnerWebView.vue';
-import { PAGE_SCRIPT, UNAVAILABLE_TEXT } from '@/mixin/webPage';
+import { PAGE_SCRIPT, UNAVAILABLE_TEXT } from '@/mixin/partner/webPage';
 import { nativeWebView } from '@/platform/webView';
 import { fakeInAppBrowser } from '@/platform/webViewTesting';
 import { createShopWebPage } from '../shop/web';

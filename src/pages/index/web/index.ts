@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import type { WebPageInfo } from '@/mixin/partner';
-import { createWebPageView, readWebPageData } from '@/mixin/webPage';
+import type { WebPageInfo } from '@/mixin/partner/partner';
+import { createWebPageView, readWebPageData } from '@/mixin/partner/webPage';
 
 export function createWebIndexPage(ctx: PageContext) {
   const web = createWebPageView(ctx, { runPageScript: true });

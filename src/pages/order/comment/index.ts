@@ -9,7 +9,7 @@ import type { PageContext } from '@/app/context';
 import { scoreFor } from '@/components/ReviewCard/review';
 import { asText } from '@/service/amounts';
 import { OrderStatusEnum } from '@/service/enums';
-import { pickPictures, type ChosenPicture } from '@/mixin/pickPictures';
+import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
 import type { FileId } from '@/service';
 import { readOrder, type Order, type OrderLine } from '../parts/orderRecord';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
-import { WEB_PAGE_ROUTE } from '@/mixin/partner';
-import { SHOP_WEB_ROUTE } from '@/mixin/shopLink';
+import { WEB_PAGE_ROUTE } from '@/mixin/partner/partner';
+import { SHOP_WEB_ROUTE } from '@/mixin/partner/shopLink';
 import { createMyOrderPage, GONE_TEXT, markOf, type AffiliateOrder } from './myorder';
 
 let app: TestApp;

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { WEB_PAGE_ROUTE, type WebPageInfo } from '@/mixin/partner';
-import { openShopLink, requestShopLink } from '@/mixin/shopLink';
+import { WEB_PAGE_ROUTE, type WebPageInfo } from '@/mixin/partner/partner';
+import { openShopLink, requestShopLink } from '@/mixin/partner/shopLink';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
 
 export type FilterKey = 'platform' | 'type' | 'status';

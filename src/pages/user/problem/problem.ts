@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { pickPictures, type ChosenPicture } from '@/mixin/pickPictures';
+import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
 import type { FileId } from '@/service';
 
 export const MAX_TEXT = 100;

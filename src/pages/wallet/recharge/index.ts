@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { recordsOf } from '@/service/list';
-import { mayHavePaid, useGoodsPay } from '@/mixin/goodsPay';
+import { mayHavePaid, useGoodsPay } from '@/mixin/payment/goodsPay';
 import { asText, moneyText } from '@/service/amounts';
 import { SettingKeyEnum } from '@/service/enums';
 
