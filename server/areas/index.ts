@@ -20,6 +20,7 @@ import { pledgeArea } from './pledge';
 import { pointsArea } from './points';
 import { rechargeArea } from './recharge';
 import { paymentArea } from './payment';
+import { paymentsArea } from './payments';
 import { settingArea } from './setting';
 import { shareArea } from './share';
 import { shopArea } from './shop';
@@ -36,6 +37,8 @@ export const AREAS: readonly Area[] = [
   paymentArea,
   accountArea,
   ledgerArea,
+  // Below every area that takes a payment in a payment app.
+  paymentsArea,
   payoutArea,
   transferArea,
   pointsArea,

@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
+import { advanceSteps, type TimedSteps } from '../timedSteps';
 import { formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { formatCents, parseCents } from '../money';
@@ -79,32 +80,26 @@ function returnPoints(db: Database, row: WithdrawalRow, time: number, describe: 
   });
 }
 
+/** Under review, then to be paid, then done (or refused, or failed), one step a minute. */
+const WITHDRAWAL_STEPS: TimedSteps<WithdrawalRow> = {
+  table: 'withdrawals',
+  key: 'withdrawal_id',
+  waiting: [WITHDRAW_STATUS.REVIEWING, WITHDRAW_STATUS.PAYING],
+  stepSeconds: WITHDRAW_STEP_SECONDS,
+  next(row, status) {
+    const outcome = demoOutcome(row.price_cents);
+    if (status === WITHDRAW_STATUS.REVIEWING) return outcome === 'refused' ? WITHDRAW_STATUS.REFUSED : WITHDRAW_STATUS.PAYING;
+    return outcome === 'failed' ? WITHDRAW_STATUS.PAYOUT_FAILED : WITHDRAW_STATUS.DONE;
+  },
+  reached(db, row, status, time) {
+    if (status === WITHDRAW_STATUS.REFUSED) returnPoints(db, row, time, '提现审核拒绝，积分退回');
+    if (status === WITHDRAW_STATUS.PAYOUT_FAILED) returnPoints(db, row, time, '提现打款失败，积分退回');
+  },
+};
+
 /** Moves every due withdrawal on by the steps that have passed. */
 export function advanceWithdrawals(db: Database, now: number): void {
-  const due = db
-    .prepare<[number], WithdrawalRow>(
-      `SELECT * FROM withdrawals WHERE status IN (${WITHDRAW_STATUS.REVIEWING}, ${WITHDRAW_STATUS.PAYING})
-       AND update_time + ${WITHDRAW_STEP_SECONDS} <= ? ORDER BY withdrawal_id`,
-    )
-    .all(now);
-  const setStatus = db.prepare('UPDATE withdrawals SET status = ?, update_time = ? WHERE withdrawal_id = ?');
-  for (const row of due) {
-    const outcome = demoOutcome(row.price_cents);
-    let status = row.status;
-    let time = row.update_time;
-    // A member away for several minutes finds every step that fell due meanwhile.
-    while ((status === WITHDRAW_STATUS.REVIEWING || status === WITHDRAW_STATUS.PAYING) && time + WITHDRAW_STEP_SECONDS <= now) {
-      time += WITHDRAW_STEP_SECONDS;
-      if (status === WITHDRAW_STATUS.REVIEWING) {
-        status = outcome === 'refused' ? WITHDRAW_STATUS.REFUSED : WITHDRAW_STATUS.PAYING;
-        if (status === WITHDRAW_STATUS.REFUSED) returnPoints(db, row, time, '提现审核拒绝，积分退回');
-      } else {
-        status = outcome === 'failed' ? WITHDRAW_STATUS.PAYOUT_FAILED : WITHDRAW_STATUS.DONE;
-        if (status === WITHDRAW_STATUS.PAYOUT_FAILED) returnPoints(db, row, time, '提现打款失败，积分退回');
-      }
-    }
-    setStatus.run(status, time, row.withdrawal_id);
-  }
+  advanceSteps(db, WITHDRAWAL_STEPS, now);
 }
 
 function accountText(data: RequestData, field: string, message: string): string {
@@ -231,6 +226,8 @@ export const payoutArea = defineArea({
     )`,
   ],
   routes(router) {
+    router.timePasses(({ db, now }) => advanceWithdrawals(db, now));
+
     router.route('user.bindinfo', ({ db, member, data, now }) => {
       const trueName = requiredText(data, 'true_name', '请填写真实姓名');
       checkCertifiedName(member, trueName);
@@ -323,7 +320,6 @@ export const payoutArea = defineArea({
       if (isCoinApplication(ctx.data)) return applyCoinWithdrawal(ctx);
       const { db, member, data, now } = ctx;
       const time = unixSeconds(now());
-      advanceWithdrawals(db, time);
       const trueName = textOf(data, 'true_name');
       checkCertifiedName(member, trueName);
       const type = Number(textOf(data, 'type').trim());
@@ -354,13 +350,11 @@ export const payoutArea = defineArea({
 
     router.route('user.withdrawList', (ctx) => {
       if (asksForCoinRecords(ctx.data)) return coinWithdrawalList(ctx);
-      const { db, member, data, now } = ctx;
-      advanceWithdrawals(db, unixSeconds(now()));
+      const { db, member, data } = ctx;
       return { list: withdrawalsPage(db, member.user_id, data, (row) => withdrawRecord(db, member, row)) };
     });
 
-    router.route('user.addWithdrawalList', ({ db, member, data, now }) => {
-      advanceWithdrawals(db, unixSeconds(now()));
+    router.route('user.addWithdrawalList', ({ db, member, data }) => {
       return {
         list: withdrawalsPage(db, member.user_id, data, (row) => ({
           id: row.withdrawal_id,

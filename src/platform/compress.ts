@@ -1,5 +1,6 @@
 /** Canvas re-encoding for the web chooser, loaded only once a picture has been chosen. */
-import { COMPRESSED_QUALITY, COMPRESSED_SIDE, type Compressor } from './pictures';
+import { COMPRESSED_QUALITY, COMPRESSED_SIDE } from './compression';
+import type { Compressor } from './pictures';
 
 /** Below this a picture is already small enough to upload as it is. */
 const COMPRESS_FROM = 200 * 1024;

@@ -1,6 +1,7 @@
 /** The phone's picture chooser and files, over @capacitor/camera. Imported only by ./native. */
 import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-import { COMPRESSED_QUALITY, COMPRESSED_SIDE, defaultFetch, fetchBlob, limitChoice, settle, type Fetch, type Settled } from './pictures';
+import { COMPRESSED_QUALITY, COMPRESSED_SIDE } from './compression';
+import { defaultFetch, fetchBlob, limitChoice, settle, type Fetch, type Settled } from './pictures';
 import { PicturePermissionError, type PictureFiles } from './types';
 
 /** What the phone's chooser needs of @capacitor/camera; handed in, so the plugin loads only on phones. */

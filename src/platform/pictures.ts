@@ -8,11 +8,6 @@ import type { ChosenPicture, ChosenPictures, PictureChoice, PictureFiles, Pictur
 export type Fetch = (input: string) => Promise<Response>;
 export const defaultFetch: Fetch = (input) => fetch(input);
 
-/** Compression keeps the longer side within this many pixels. */
-export const COMPRESSED_SIDE = 1600;
-/** JPEG quality of a compressed picture, 0 to 100. */
-export const COMPRESSED_QUALITY = 80;
-
 export async function fetchBlob(fetcher: Fetch, address: string): Promise<Blob> {
   if (!address) throw new Error('no picture path');
   const response = await fetcher(address);
