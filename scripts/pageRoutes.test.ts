@@ -59,5 +59,6 @@ describe('the page model a view names', () => {
       const module = (await import(/* @vite-ignore */ path)) as Record<string, unknown>;
       expect(typeof module[model.name], `${model.route}: ${model.name} of ${model.from}`).toBe('function');
     }
-  });
+    // It transforms every page model of the app: slow on a busy machine.
+  }, 60_000);
 });

@@ -3,12 +3,14 @@ import type { Area } from '../area';
 import { accountArea } from './account';
 import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
+import { afterSaleArea } from './afterSale';
 import { authArea } from './auth';
 import { cartArea } from './cart';
 import { checkoutArea } from './checkout';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
+import { helpArea } from './help';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
@@ -54,6 +56,7 @@ export const AREAS: readonly Area[] = [
   checkoutArea,
   noticeArea,
   contentArea,
+  helpArea,
   shopArea,
   affiliateArea,
   pledgeArea,
@@ -61,6 +64,8 @@ export const AREAS: readonly Area[] = [
   feedbackArea,
   // After the orders, the goods reviews and the uploads, whose tables it writes.
   orderFollowUpArea,
+  // After the orders, the ledgers and the uploads it reads and writes.
+  afterSaleArea,
   // Reads the ledgers and the recharge centre's orders.
   walletArea,
 ];

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { isRefusal } from '@/service';
 import { recordsOf } from '@/service/list';
 import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
@@ -37,7 +37,7 @@ const details = (name: string): WalletLink => ({
   route: 'pages/qianbao/details',
   query: { name },
 });
-const to = (text: string, route: string): WalletLink => ({ text, route });
+const to = (label: string, route: string): WalletLink => ({ text: label, route });
 
 /** Each account's ledger and actions; an account not listed opens its own statement. */
 const SCREENS: Record<string, { ledger: WalletLink; actions: WalletLink[] }> = {
@@ -78,15 +78,15 @@ export const LINKS: readonly WalletLink[] = [
 ];
 
 function toAccount(record: Record<string, unknown>): WalletAccount | null {
-  const account = asText(record.account);
-  const name = asText(record.name);
+  const account = text(record.account);
+  const name = text(record.name);
   if (!account || !name) return null;
   const screens = Object.hasOwn(SCREENS, account) ? SCREENS[account] : undefined;
   return {
     account,
     name,
     // As the service keeps it; never worked out here.
-    amount: asText(record.amount) || '--',
+    amount: text(record.amount) || '--',
     ledger: screens?.ledger ?? statementOf(account),
     actions: screens?.actions ?? [],
   };

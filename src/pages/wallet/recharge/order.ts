@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import { RECHARGE_ORDER_STATUS } from '@/service/paths';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
@@ -26,17 +26,17 @@ export interface RechargeOrderLine {
 
 export function toOrderLine(order: Record<string, unknown>): RechargeOrderLine {
   const status = STATUS_WORDS[Number(order.pay_status)] ?? '';
-  const paidAt = asText(order.pay_time);
+  const paidAt = text(order.pay_time);
   const lines: RecordLine[] = [
-    { label: '充值套餐：', value: asText(order.plan_name) },
-    { label: '支付金额：', value: asText(order.pay_price), mark: 'price' },
-    { label: '赠送金额：', value: asText(order.gift_money) },
-    { label: '订单编号：', value: asText(order.order_no) },
-    { label: '下单时间：', value: asText(order.create_time) },
+    { label: '充值套餐：', value: text(order.plan_name) },
+    { label: '支付金额：', value: text(order.pay_price), mark: 'price' },
+    { label: '赠送金额：', value: text(order.gift_money) },
+    { label: '订单编号：', value: text(order.order_no) },
+    { label: '下单时间：', value: text(order.create_time) },
   ];
   if (paidAt) lines.push({ label: '支付时间：', value: paidAt });
   return {
-    id: asText(order.order_id),
+    id: text(order.order_id),
     status,
     corner: status ? { text: status, mark: 'status' } : undefined,
     lines,

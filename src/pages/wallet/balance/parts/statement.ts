@@ -6,7 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, signedAmount } from '@/service/amounts';
+import { signedAmount } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, recordsIn, recordsOf, type List } from '@/service/list';
 import { WALLET_SCOPES } from '@/service/paths';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
@@ -63,18 +64,18 @@ export function withMonthHeaders(lines: StatementLine[], previous: string): Stat
 }
 
 function toLine(entry: Record<string, unknown>): StatementLine {
-  const time = asText(entry.create_time);
+  const time = text(entry.create_time);
   return {
-    id: asText(entry.id),
-    account: asText(entry.account),
+    id: text(entry.id),
+    account: text(entry.account),
     month: monthOf(time),
     header: '',
     lines: [
-      { label: '账户：', value: asText(entry.account_name), mark: 'account' },
-      { label: '来源：', value: asText(entry.describe), tone: 'red' },
-      { label: '类型：', value: asText(entry.type) },
+      { label: '账户：', value: text(entry.account_name), mark: 'account' },
+      { label: '来源：', value: text(entry.describe), tone: 'red' },
+      { label: '类型：', value: text(entry.type) },
       { label: '金额：', value: signedAmount(entry.money), mark: 'amount' },
-      { label: '余额：', value: asText(entry.balance) },
+      { label: '余额：', value: text(entry.balance) },
       { label: '时间：', value: time, mark: 'time' },
     ],
   };
@@ -82,7 +83,7 @@ function toLine(entry: Record<string, unknown>): StatementLine {
 
 function accountsOf(value: unknown): StatementAccount[] {
   return recordsOf(value)
-    .map((item) => ({ account: asText(item.account), name: asText(item.name) }))
+    .map((item) => ({ account: text(item.account), name: text(item.name) }))
     .filter((item) => item.account !== '' && item.name !== '');
 }
 
