@@ -15,6 +15,8 @@ export interface TimedSteps<Row extends StepRow> {
   key: keyof Row & string;
   /** The states that move on after a step. */
   waiting: readonly number[];
+  /** A further condition on the rows that move (SQL of our own, spliced like the names). */
+  only?: string;
   stepSeconds: number;
   /** The state after `status` for this record. */
   next(row: Row, status: number): number;
@@ -26,7 +28,8 @@ export function advanceSteps<Row extends StepRow>(db: Database, steps: TimedStep
   const waiting = steps.waiting.join(', ');
   const due = db
     .prepare<[number], Row>(
-      `SELECT * FROM ${steps.table} WHERE status IN (${waiting}) AND update_time + ${steps.stepSeconds} <= ?
+      `SELECT * FROM ${steps.table} WHERE status IN (${waiting})${steps.only ? ` AND (${steps.only})` : ''}
+       AND update_time + ${steps.stepSeconds} <= ?
        ORDER BY ${steps.key}`,
     )
     .all(now);

@@ -13,7 +13,8 @@ import { formatCents, parseCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
-import { MOBILE, amountOf, requiredText, textOf } from '../validate';
+import { amountOf, requiredText, textOf } from '../validate';
+import { isMobile } from '../../src/service/rules';
 import type { RequestData } from '../router';
 import { postMovement } from './ledger';
 import { applyCoinWithdrawal, asksForCoinRecords, coinWithdrawalList, isCoinApplication } from './points';
@@ -278,7 +279,7 @@ export const payoutArea = defineArea({
         address: accountText(data, 'address', '请先输入开户银行'),
         phone: textOf(data, 'phone').trim(),
       };
-      if (!MOBILE.test(card.phone)) throw new Refusal('手机号格式错误');
+      if (!isMobile(card.phone)) throw new Refusal('手机号格式错误');
       const stored = db.prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ?').get(member.user_id);
       // The form sends back the masked number it was shown when the member left it alone.
       if (stored && card.idcard === maskIdCard(stored.idcard)) card.idcard = stored.idcard;
@@ -301,7 +302,7 @@ export const payoutArea = defineArea({
 
     router.route('user.addUserInfo', ({ db, member, data, now }) => {
       const mobile = textOf(data, 'mobile').trim();
-      if (!MOBILE.test(mobile)) throw new Refusal('手机号不正确');
+      if (!isMobile(mobile)) throw new Refusal('手机号不正确');
       const row: AlipayRow = {
         alipay_identity: accountText(data, 'alipay_identity', '请先输入支付宝账号'),
         name: accountText(data, 'name', '请先输入支付宝真实姓名'),
