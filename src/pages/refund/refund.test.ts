@@ -76,7 +76,9 @@ async function openList(query: Record<string, string> = {}) {
 describe('after-sales list', () => {
   it('asks by tab, draws each request as its lines and state, and asks again on every show', async () => {
     const page = await openList({ state: 'refunded' });
-    expect(app.server.requestsTo('refund/list').map((r) => r.data)).toEqual([{ state: 'refunded', page: '1' }]);
+    expect(app.server.requestsTo('refund/list').map((r) => r.data)).toEqual([
+      { state: 'refunded', page: '1' },
+    ]);
     expect(page.curTab).toBe(3);
     expect(page.list.records.map((r) => [r.id, r.state_text, r.lines.map((l) => l.value)])).toEqual([
       ['1', '待审核', ['商品1', '仅退款', '￥12.50', '2026-12-30 10:00:00']],
