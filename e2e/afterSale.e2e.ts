@@ -7,7 +7,8 @@ const PICTURES = ['public/static/share_photo.png', 'public/static/share_url.png'
 );
 
 // The demo shop decides a few seconds after a request instead of a minute.
-test.use({ demoSettings: { AFTER_SALE_STEP_SECONDS: '2' } });
+const STEP_SECONDS = 8;
+test.use({ demoSettings: { AFTER_SALE_STEP_SECONDS: String(STEP_SECONDS) } });
 
 test('a member claims a refund of a completed order line with two pictures, sees it decided and the money back', async ({
   page,
@@ -49,6 +50,7 @@ test('a member claims a refund of a completed order line with two pictures, sees
   await page.screenshot({ path: info.outputPath('apply.png') });
   await top.locator('[data-submit]').tap();
   await expect(page.getByText('提交成功，请等待商家审核')).toBeVisible();
+  const decidedAt = Date.now() + STEP_SECONDS * 1000 + 500;
 
   // The application makes way for its detail, under review.
   await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/refund/detail');
@@ -56,7 +58,7 @@ test('a member claims a refund of a completed order line with two pictures, sees
   await expect(top.locator('.refund-detail__picture')).toHaveCount(2);
 
   // Back on the list after the shop's step, read again on showing: refunded.
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(Math.max(0, decidedAt - Date.now()));
   await page.goBack();
   await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/refund/index');
   const card = top.locator('[data-after-sale]').first();
