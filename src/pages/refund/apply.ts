@@ -9,7 +9,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
 import { AFTER_SALE_LIMITS, AFTER_SALE_REASONS, AfterSaleTypeEnum } from '@/service/afterSaleCodes';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import type { FileId } from '@/service';
 import { charCount, firstProblem, type Rule } from '@/service/rules';
 import { DETAIL_ROUTE, readClaimLine, type ClaimLine } from './parts/afterSaleRecord';
@@ -52,7 +52,7 @@ export function createRefundApplyPage(ctx: PageContext) {
       if (!line) page.blocked = NOT_CLAIMABLE;
     } catch (error) {
       // The service says why (past the period, already claimed): the screen keeps saying it.
-      page.blocked = asText((error as { errMsg?: unknown })?.errMsg) || NOT_CLAIMABLE;
+      page.blocked = text((error as { errMsg?: unknown })?.errMsg) || NOT_CLAIMABLE;
     } finally {
       page.loaded = true;
     }
@@ -153,8 +153,8 @@ export function createRefundApplyPage(ctx: PageContext) {
           refund_money: page.amount.trim(),
         });
         page.done = true;
-        ctx.showSuccess(asText(reply?.message) || '提交成功');
-        const id = asText(reply?.data?.id);
+        ctx.showSuccess(text(reply?.message) || '提交成功');
+        const id = text(reply?.data?.id);
         doneTimer = setTimeout(
           () => (id ? ctx.replace(`/${DETAIL_ROUTE}?id=${encodeURIComponent(id)}`) : ctx.back()),
           DONE_DELAY_MS,

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { AFTER_SALE_LIMITS, AfterSaleStateEnum } from '@/service/afterSaleCodes';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { firstProblem, type Rule } from '@/service/rules';
 import {
   APPLY_ROUTE,
@@ -99,7 +99,7 @@ export function createRefundDetailPage(ctx: PageContext) {
           express_name: page.expressName.trim(),
           express_no: page.expressNo.trim(),
         });
-        ctx.showSuccess(asText(reply?.message) || '提交成功');
+        ctx.showSuccess(text(reply?.message) || '提交成功');
         page.expressName = '';
         page.expressNo = '';
         await getDetail();

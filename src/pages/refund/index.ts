@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { AFTER_SALE_TABS, type AfterSaleTab } from '@/service/afterSaleCodes';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
 import {
   APPLY_ROUTE,
@@ -85,7 +85,7 @@ export function createRefundListPage(ctx: PageContext) {
       try {
         const reply = await ctx.api.refund.orders();
         page.claimLines = claimLinesOf(reply?.data?.list);
-        page.claimDays = asText(reply?.data?.days);
+        page.claimDays = text(reply?.data?.days);
       } catch {
         // The client has said why; the sheet shows what it had.
       } finally {

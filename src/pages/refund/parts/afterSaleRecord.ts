@@ -5,7 +5,7 @@
  */
 import type { RecordLine } from '@/components/RecordCard/recordLines';
 import { AfterSaleStateEnum, AfterSaleTypeEnum } from '@/service/afterSaleCodes';
-import { asText, isRecord } from '@/service/amounts';
+import { isRecord, list, records, text } from '@/service/read';
 
 export const LIST_ROUTE = 'pages/refund/index';
 export const APPLY_ROUTE = 'pages/refund/apply';
@@ -49,41 +49,40 @@ const code = (value: unknown) =>
 
 /** Option values of a line (`goods_props` of `{ value: { name } }`), empty ones left out. */
 export const propsOf = (value: unknown): string[] =>
-  (Array.isArray(value) ? value : [])
-    .filter(isRecord)
-    .map((prop) => asText(isRecord(prop.value) ? prop.value.name : ''))
+  records(value)
+    .map((prop) => text(isRecord(prop.value) ? prop.value.name : ''))
     .filter(Boolean);
 
 export function readAfterSale(value: unknown): AfterSale | null {
-  if (!isRecord(value) || asText(value.id) === '') return null;
+  if (!isRecord(value) || text(value.id) === '') return null;
   const type = code(value.type);
   const status = code(value.status);
   return {
-    id: asText(value.id),
-    order_id: asText(value.order_id),
-    order_goods_id: asText(value.order_goods_id),
-    order_no: asText(value.order_no),
-    goods_name: asText(value.goods_name),
-    goods_image: asText(value.goods_image),
+    id: text(value.id),
+    order_id: text(value.order_id),
+    order_goods_id: text(value.order_goods_id),
+    order_no: text(value.order_no),
+    goods_name: text(value.goods_name),
+    goods_image: text(value.goods_image),
     props: propsOf(value.goods_props),
     type,
-    type_text: asText(value.type_text) || AfterSaleTypeEnum.nameOf(type),
-    reason: asText(value.reason),
-    content: asText(value.content),
-    images: (Array.isArray(value.images) ? value.images : [])
-      .map((image) => asText(isRecord(image) ? image.preview_url : ''))
+    type_text: text(value.type_text) || AfterSaleTypeEnum.nameOf(type),
+    reason: text(value.reason),
+    content: text(value.content),
+    images: list(value.images)
+      .map((image) => text(isRecord(image) ? image.preview_url : ''))
       .filter(Boolean),
-    refund_money: asText(value.refund_money),
-    refund_to: asText(value.refund_to),
+    refund_money: text(value.refund_money),
+    refund_to: text(value.refund_to),
     status,
-    state_text: asText(value.state_text) || S.nameOf(status),
-    answer: asText(value.answer),
-    express_name: asText(value.express_name),
-    express_no: asText(value.express_no),
-    create_time: asText(value.create_time),
-    audit_time: asText(value.audit_time),
-    send_time: asText(value.send_time),
-    refund_time: asText(value.refund_time),
+    state_text: text(value.state_text) || S.nameOf(status),
+    answer: text(value.answer),
+    express_name: text(value.express_name),
+    express_no: text(value.express_no),
+    create_time: text(value.create_time),
+    audit_time: text(value.audit_time),
+    send_time: text(value.send_time),
+    refund_time: text(value.refund_time),
   };
 }
 
@@ -151,29 +150,25 @@ export interface ClaimLine {
 }
 
 export function readClaimLine(value: unknown, order: Record<string, unknown> = {}): ClaimLine[] {
-  if (!isRecord(value) || asText(value.order_goods_id) === '') return [];
-  const orderId = asText(value.order_id) || asText(order.order_id);
+  if (!isRecord(value) || text(value.order_goods_id) === '') return [];
+  const orderId = text(value.order_id) || text(order.order_id);
   if (orderId === '') return [];
   return [
     {
       order_id: orderId,
-      order_no: asText(value.order_no) || asText(order.order_no),
-      order_goods_id: asText(value.order_goods_id),
-      goods_name: asText(value.goods_name),
-      goods_image: asText(value.goods_image),
+      order_no: text(value.order_no) || text(order.order_no),
+      order_goods_id: text(value.order_goods_id),
+      goods_name: text(value.goods_name),
+      goods_image: text(value.goods_image),
       props: propsOf(value.goods_props),
-      goods_price: asText(value.goods_price),
-      total_num: asText(value.total_num),
-      max_amount: asText(value.max_amount),
-      refund_to: asText(value.refund_to) || asText(order.refund_to),
+      goods_price: text(value.goods_price),
+      total_num: text(value.total_num),
+      max_amount: text(value.max_amount),
+      refund_to: text(value.refund_to) || text(order.refund_to),
     },
   ];
 }
 
 /** The lines of the claimable orders, order by order. */
 export const claimLinesOf = (orders: unknown): ClaimLine[] =>
-  (Array.isArray(orders) ? orders : [])
-    .filter(isRecord)
-    .flatMap((order) =>
-      Array.isArray(order.goods) ? order.goods.flatMap((line) => readClaimLine(line, order)) : [],
-    );
+  records(orders).flatMap((order) => list(order.goods).flatMap((line) => readClaimLine(line, order)));
