@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, isRecord } from '@/service/amounts';
+import { dataOf, field, text } from '@/service/read';
 import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
 
 export const CHANGE_ROUTE = 'pages/user/set/tel/index';
@@ -16,7 +16,7 @@ export const LOGIN_ROUTE = 'pages/login/index';
  * as "****" (138****8000); a shorter one (not a mobile number) keeps only its last two; '' for none.
  */
 export function maskMobile(value: unknown): string {
-  const mobile = asText(value).replace(/\s+/g, '');
+  const mobile = text(value).replace(/\s+/g, '');
   if (mobile.length >= 11) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
   if (mobile.length >= 3) return `****${mobile.slice(-2)}`;
   return mobile ? '****' : '';
@@ -39,11 +39,10 @@ export function createBindPage(ctx: PageContext) {
       // A number already shown stays while it is read again.
       if (page.state !== 'bound') page.state = 'loading';
       try {
-        const data = (await ctx.api.user.getMobile())?.data;
-        page.masked = maskMobile(isRecord(data) ? data.mobile : undefined);
+        page.masked = maskMobile(field(dataOf(await ctx.api.user.getMobile()), 'mobile'));
         page.state = page.masked ? 'bound' : 'unbound';
       } catch (error) {
-        const status = isRecord(error) && isRecord(error.result) ? error.result.status : undefined;
+        const status = field(field(error, 'result'), 'status');
         if (status === STATUS_NOT_SIGNED_IN) {
           page.state = 'signedOut';
           page.masked = '';
