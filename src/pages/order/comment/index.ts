@@ -12,6 +12,7 @@ import { OrderStatusEnum } from '@/service/enums';
 import { pickPictures } from '@/mixin/pictures/pickPictures';
 import { uploadPending, type UploadedPicture } from '@/mixin/pictures/uploadPictures';
 import { readOrder, type Order, type OrderLine } from '@/service/orders';
+import { delayedStep } from '@/app/delayedStep';
 
 export const MAX_CONTENT = 500;
 export const MAX_PICTURES = 6;
@@ -64,7 +65,7 @@ export function blockedReason(order: Order | null): string {
 }
 
 export function createOrderCommentPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
 
   async function getOrderDetail() {
     try {
@@ -102,7 +103,7 @@ export function createOrderCommentPage(ctx: PageContext) {
     },
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
     },
 
     counter(index: number): string {
@@ -142,7 +143,7 @@ export function createOrderCommentPage(ctx: PageContext) {
         });
         page.done = true;
         ctx.showSuccess(text(reply?.message) || '评价成功');
-        backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+        backStep.run(BACK_DELAY_MS, () => ctx.back());
       } catch {
         // The client has said why; everything typed and chosen stays for one more tap.
       } finally {
