@@ -1,6 +1,20 @@
 /** After-sales: claiming a line of a completed order with pictures, the shop's decision, the money back. */
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, test, topPage } from './fixtures';
+
+/** Serious findings inside a sheet, which the route-by-route check never opens. */
+async function sheetFindings(page: Page, selector: string): Promise<string[]> {
+  await page.waitForTimeout(350); // the sheet's slide-in
+  const results = await new AxeBuilder({ page })
+    .include(selector)
+    .withRules(['button-name', 'image-alt', 'label', 'color-contrast'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
 
 const PICTURES = ['public/static/share_photo.png', 'public/static/share_url.png'].map((file) =>
   join(process.cwd(), file),
@@ -31,12 +45,15 @@ test('a member claims a refund of a completed order line with two pictures, sees
   // Order 5 is the demo member's completed order.
   const line = sheet.locator('[data-claim-line][data-order-id="5"]');
   await expect(line).toBeVisible();
+  expect(await sheetFindings(page, '[data-claim-sheet]')).toEqual([]);
   await page.screenshot({ path: info.outputPath('claim-sheet.png') });
   await line.tap();
 
   await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/refund/apply');
   await expect(top.locator('[data-apply-goods]')).toBeVisible();
   await top.locator('[data-reason]').tap();
+  await expect(page.locator('[data-reason-sheet]')).toBeVisible();
+  expect(await sheetFindings(page, '[data-reason-sheet]')).toEqual([]);
   await page.locator('[data-reason-sheet]').getByRole('button', { name: '商品质量问题' }).tap();
   await expect(top.locator('[data-reason]')).toContainText('商品质量问题');
   await top.locator('[data-amount] input').fill('1.00');

@@ -7,10 +7,10 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
+import { pickPictures } from '@/mixin/pictures/pickPictures';
+import { uploadPending, type UploadedPicture } from '@/mixin/pictures/uploadPictures';
 import { AFTER_SALE_LIMITS, AFTER_SALE_REASONS, AfterSaleTypeEnum } from '@/service/afterSaleCodes';
 import { text } from '@/service/read';
-import type { FileId } from '@/service';
 import { charCount, firstProblem, type Rule } from '@/service/rules';
 import { DETAIL_ROUTE, readClaimLine, type ClaimLine } from './parts/afterSaleRecord';
 
@@ -21,9 +21,7 @@ export const NOT_CLAIMABLE = '该商品暂不能申请售后';
 export const TYPES = AfterSaleTypeEnum.entries();
 export const REASONS = AFTER_SALE_REASONS;
 
-export interface ApplyPicture extends ChosenPicture {
-  fileId?: FileId;
-}
+export type ApplyPicture = UploadedPicture;
 
 export interface ApplyFields {
   reason: string;
@@ -56,22 +54,6 @@ export function createRefundApplyPage(ctx: PageContext) {
     } finally {
       page.loaded = true;
     }
-  }
-
-  async function uploadPictures() {
-    const waiting = page.pictures.filter((picture) => picture.fileId === undefined);
-    if (!waiting.length) return;
-    let files: Blob[];
-    try {
-      files = await Promise.all(waiting.map((picture) => ctx.pictures.toFile(picture.path)));
-    } catch (error) {
-      ctx.showToast('图片读取失败，请重新选择');
-      throw error;
-    }
-    const ids = await ctx.api.upload.image(files);
-    waiting.forEach((picture, index) => {
-      if (ids[index] !== undefined) picture.fileId = ids[index];
-    });
   }
 
   const page = reactive({
@@ -142,7 +124,7 @@ export function createRefundApplyPage(ctx: PageContext) {
       if (problem) return ctx.showToast(problem);
       page.isSubmitting = true;
       try {
-        await uploadPictures();
+        await uploadPending(ctx, page.pictures);
         const reply = await ctx.api.refund.apply({
           orderId: page.orderId,
           orderGoodsId: page.orderGoodsId,
