@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, isRecord } from '@/service/amounts';
-import { createList, LIST_RULES, listHooks, recordsIn, recordsOf } from '@/service/list';
+import { dataOf, field, records, text } from '@/service/read';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 export interface ArticleTab {
   id: string;
@@ -27,11 +27,10 @@ export const NO_ARTICLES_TEXT = '暂无资讯';
 
 /** The categories of a reply that have an id and a name, each once. */
 export function categoriesIn(reply: unknown): ArticleTab[] {
-  const data = isRecord(reply) ? reply.data : undefined;
   const seen = new Set([ALL_TAB.id]);
   const tabs: ArticleTab[] = [];
-  for (const entry of recordsOf<Record<string, unknown>>(isRecord(data) ? data.list : undefined)) {
-    const tab = { id: asText(entry.category_id), name: asText(entry.name).trim() };
+  for (const entry of records(field(dataOf(reply), 'list'))) {
+    const tab = { id: text(entry.category_id), name: text(entry.name).trim() };
     if (!tab.id || !tab.name || seen.has(tab.id)) continue;
     seen.add(tab.id);
     tabs.push(tab);
@@ -41,11 +40,11 @@ export function categoriesIn(reply: unknown): ArticleTab[] {
 
 function toRow(article: Record<string, unknown>): ArticleRow {
   return {
-    id: asText(article.article_id),
-    title: asText(article.title),
-    subtitle: asText(article.subtitle),
-    time: asText(article.create_time),
-    image: asText(article.image_url),
+    id: text(article.article_id),
+    title: text(article.title),
+    subtitle: text(article.subtitle),
+    time: text(article.create_time),
+    image: text(article.image_url),
   };
 }
 
@@ -80,7 +79,7 @@ export function createArticleListPage(ctx: PageContext) {
     },
     async onLoad(query: Record<string, string>) {
       // A link may name the category to start on; the list asks for it at once.
-      const asked = asText(query.categoryId).trim();
+      const asked = text(query.categoryId).trim();
       if (/^\d+$/.test(asked)) page.current = filter.categoryId = asked;
       try {
         page.tabs = [ALL_TAB, ...categoriesIn(await ctx.api.article.category())];

@@ -4,8 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { oneAtATime } from '@/app/oneAtATime';
+import { delayedStep } from '@/app/delayedStep';
 
 /** The account field of each kind the withdrawal screen binds. */
 export const ACCOUNT_KINDS = {
@@ -21,7 +22,7 @@ export type AccountField = (typeof ACCOUNT_KINDS)[AccountKind];
 export const BACK_DELAY_MS = 1000;
 
 export function createBindWithdrawalPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     title: '',
     true_name: '',
@@ -49,8 +50,8 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         (reply) => {
           const info = reply?.data?.userInfo;
           if (!info || typeof info !== 'object') return;
-          page.true_name = asText(info.true_name);
-          page.account = asText(info[field]);
+          page.true_name = text(info.true_name);
+          page.account = text(info[field]);
         },
         () => undefined,
       );
@@ -65,17 +66,16 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         await ctx.api.user.bindinfo({ true_name: page.true_name, [field]: page.account });
       } catch (error) {
         const refusal = error as { result?: { message?: unknown }; errMsg?: unknown };
-        const message = asText(refusal?.result?.message) || asText(refusal?.errMsg);
+        const message = text(refusal?.result?.message) || text(refusal?.errMsg);
         if (message) ctx.showToast(message);
         return;
       }
       ctx.showSuccess('绑定成功');
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      backStep.run(BACK_DELAY_MS, () => ctx.back());
     }),
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
     },
   });
   return page;
