@@ -98,6 +98,7 @@ export const SAMPLE_QUERIES: Readonly<Record<string, string>> = {
   'pages/order/myorder-detail': 'orderId=5',
   'pages/goods/detail': 'goodsId=1',
   'pages/comment/index': 'goodsId=1',
+  'pages/article/detail': 'articleId=1',
 };
 
 /** `route` with its sample entry parameters, when it has any. */

@@ -68,7 +68,10 @@ test.describe('recharge', () => {
   }, info) => {
     await signIn();
     const top = topPage(page);
+    // The figure before the profile arrives is a placeholder, so read it once the profile is in.
+    const profile = page.waitForResponse((response) => response.url().includes('user/info'));
     await open('pages/user/index');
+    await profile;
     const amount = top.locator('[data-user-balance] [data-amount]');
     await expect(amount).toHaveText(/\d/);
     const before = Math.round(Number((await amount.textContent())!.replace(/,/g, '')) * 100);

@@ -5,6 +5,7 @@
  * asked for, and when the home tab shows its first service data (the mark the screen sets), each
  * the median of 5 runs. The runs alternate with runs of a plain static HTML page served by the
  * same server, and every time is also given as a ratio to that page's first paint in the same run.
+ * Then the figures of moving between screens and of resting (scripts/benchNavigation.ts).
  */
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -182,6 +183,7 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       runs: NAVIGATION_RUNS,
       viewport: VIEWPORT,
+      plainUrl,
     });
   } finally {
     await browser.close();

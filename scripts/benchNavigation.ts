@@ -15,7 +15,12 @@ export interface NavigationBenchOptions {
   cpuSlowdown: number;
   runs: number;
   viewport: { width: number; height: number };
+  /** A plain static page: its first paint at the same slow-down is the machine's load beside each run. */
+  plainUrl: string;
 }
+
+/** How long a finger rests on the glass in a tap, between touchstart and touchend. */
+const FINGER_MS = 80;
 
 interface Leg {
   /** Tap to the screen's data in the page. */
@@ -61,7 +66,7 @@ async function slowDown(page: Page, rate: number): Promise<CDPSession> {
  * Taps `tapSelector` on the top page and times, in the page's clock, the tap (its click event), the
  * first service request after it, and the moment `dataSelector` is in the page with text.
  */
-async function timeTap(page: Page, tapSelector: string, dataSelector: string): Promise<Leg> {
+async function timeTap(page: Page, cdp: CDPSession, tapSelector: string, dataSelector: string): Promise<Leg> {
   // A script of text: the bench runs through a transform that would rename functions inside it.
   await page.evaluate(`(() => {
     const w = window;
@@ -75,7 +80,7 @@ async function timeTap(page: Page, tapSelector: string, dataSelector: string): P
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   })()`);
-  await page.locator(tapSelector).first().tap();
+  await fingerTap(page, cdp, tapSelector);
   await page.waitForFunction(
     () => (window as unknown as { __bench: { data?: number } }).__bench.data !== undefined,
     null,
@@ -94,11 +99,41 @@ async function timeTap(page: Page, tapSelector: string, dataSelector: string): P
   });
 }
 
-async function journey(page: Page): Promise<Journey> {
-  const detail = await timeTap(page, '[data-top] [data-zone] [data-goods]', '[data-goods-name]');
-  await page.locator('[data-top] [data-goods-buy]').tap();
-  const checkout = await timeTap(page, '[data-sku-popup] [data-sku-buy]', '[data-checkout-line]');
+/** A tap as a finger makes it: down, a short rest, up (the click follows the touchend). */
+async function fingerTap(page: Page, cdp: CDPSession, selector: string) {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(FINGER_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function journey(page: Page, cdp: CDPSession): Promise<Journey> {
+  const detail = await timeTap(page, cdp, '[data-top] [data-zone] [data-goods]', '[data-goods-name]');
+  await fingerTap(page, cdp, '[data-top] [data-goods-buy]');
+  const checkout = await timeTap(page, cdp, '[data-sku-popup] [data-sku-buy]', '[data-checkout-line]');
   return { detail, checkout };
+}
+
+/** First paint of the plain page in a fresh context at the bench's slow-down. */
+async function plainPaint(options: NavigationBenchOptions): Promise<number> {
+  const context = await options.browser.newContext({
+    viewport: options.viewport,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await slowDown(page, options.cpuSlowdown);
+    await page.goto(options.plainUrl, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Goes back one page at a time, as the browser's back does, until the home tab shows (or back stops). */
@@ -121,31 +156,40 @@ async function backToTab(page: Page): Promise<boolean> {
 async function tapToData(options: NavigationBenchOptions) {
   const cold: Journey[] = [];
   const warm: Journey[] = [];
+  const plain: number[] = [];
   for (let i = 0; i < options.runs; i += 1) {
+    plain.push(await plainPaint(options));
     const context = await newContext(options);
     try {
       const page = await context.newPage();
-      await slowDown(page, options.cpuSlowdown);
+      const cdp = await slowDown(page, options.cpuSlowdown);
       await page.goto(`${options.url}/#/pages/index/index`);
       await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_DATA_MARK, {
         timeout: 60_000,
       });
       await page.locator('[data-top] [data-zone] [data-goods]').first().waitFor();
-      cold.push(await journey(page));
+      cold.push(await journey(page, cdp));
       await backToTab(page);
       await page.locator('[data-top] [data-zone] [data-goods]').first().waitFor();
-      warm.push(await journey(page));
+      warm.push(await journey(page, cdp));
     } finally {
       await context.close();
     }
   }
+  // Each run is set against the plain page's first paint just before it, as the home figures are.
   const row = (label: string, runs: Journey[], pick: (j: Journey) => number) => {
     const values = runs.map(pick);
+    const ratio = median(values.map((value, i) => value / plain[i]));
     console.log(
-      `  ${label.padEnd(44)} ${ms(median(values)).padStart(7)}   (runs: ${values.map(ms).join(', ')})`,
+      `  ${label.padEnd(48)} ${ms(median(values)).padStart(7)}  ${ratio.toFixed(2)}x   (runs: ${values.map(ms).join(', ')})`,
     );
   };
-  console.log(`Tap to data, CPU slowed ${options.cpuSlowdown}x, median of ${options.runs}:`);
+  console.log(
+    `Tap to data (a finger resting ${FINGER_MS} ms), CPU slowed ${options.cpuSlowdown}x, median of ${options.runs}; ratio to the plain page's first paint before each run, median:`,
+  );
+  console.log(
+    `  ${'plain static page first paint'.padEnd(48)} ${ms(median(plain)).padStart(7)}  1.00x   (runs: ${plain.map(ms).join(', ')})`,
+  );
   for (const [name, runs] of [
     ['cold', cold],
     ['warm', warm],
@@ -222,12 +266,20 @@ async function idleHome(options: NavigationBenchOptions) {
       const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
       return { script: of('ScriptDuration') * 1000, layouts: of('LayoutCount') };
     };
-    const before = await read();
-    await page.waitForTimeout(10_000);
-    const after = await read();
-    console.log(
-      `Idle home tab, 10 s at ${options.cpuSlowdown}x: script ${ms(after.script - before.script)}, layouts ${after.layouts - before.layouts}`,
-    );
+    const idle = async (label: string) => {
+      const before = await read();
+      await page.waitForTimeout(10_000);
+      const after = await read();
+      console.log(
+        `${label}, 10 s at ${options.cpuSlowdown}x: script ${ms(after.script - before.script)}, layouts ${after.layouts - before.layouts}`,
+      );
+    };
+    await idle('Idle home tab');
+    // Covered by a page above it: the banner strip is out of sight and should rest.
+    await page.evaluate(() => (window.location.hash = '#/pages/goods/detail?goodsId=1'));
+    await page.locator('[data-top] [data-goods-name]').waitFor();
+    await page.waitForTimeout(2000);
+    await idle('Home tab covered by a goods detail');
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -47,12 +47,18 @@ describe('the page model a view names', () => {
   });
 
   it('is, for every screen of the app, a function its module exports', async () => {
-    const models = pageModels(join(process.cwd(), 'src/pages'));
-    expect(models.map((m) => m.route)).toContain('pages/goods/detail');
+    const dir = join(process.cwd(), 'src/pages');
+    const models = pageModels(dir);
+    // A screen whose view builds its model inline would start its first load only with its view.
+    const withUsePage = pageRoutes(dir).filter((route) =>
+      readFileSync(join(dir, `${route.replace(/^pages\//, '')}.vue`), 'utf8').includes('usePage('),
+    );
+    expect(withUsePage.filter((route) => !models.some((m) => m.route === route))).toEqual([]);
     for (const model of models) {
       const path = model.from.replace(/^@\//, `${join(process.cwd(), 'src')}/`);
       const module = (await import(/* @vite-ignore */ path)) as Record<string, unknown>;
       expect(typeof module[model.name], `${model.route}: ${model.name} of ${model.from}`).toBe('function');
     }
-  });
+    // It transforms every page model of the app: slow on a busy machine.
+  }, 60_000);
 });

@@ -13,6 +13,7 @@ import { sendBody } from './encoding';
 import { unixSeconds } from './format';
 import { DEFAULT_MESSAGE, Refusal, isAccepted, notSignedIn } from './router';
 import type { HandlerContext, RequestData, Router } from './router';
+import type { MemberRow } from './member';
 import type { ResolvedSettings } from './settings';
 
 const API_PREFIX = '/api/';
@@ -141,8 +142,17 @@ export function createApiHandler(deps: ApiDeps) {
     }
 
     const token = headerText(req.headers[TOKEN_HEADER.toLowerCase()]);
-    const member = token ? (memberForToken(db, token, unixSeconds(deps.now())) ?? null) : null;
+    const signedIn = (): MemberRow | null =>
+      token ? (memberForToken(db, token, unixSeconds(deps.now())) ?? null) : null;
+    let member = signedIn();
     if (route.auth && !member) return sendJson(res, refusalEnvelope(notSignedIn()));
+    if (member) {
+      // In a transaction of its own, so what fell due stands even when the request is refused;
+      // the member is read again, since a returned withdrawal may have changed their figures.
+      db.transaction(() => router.passTime({ db, settings: deps.settings, now: unixSeconds(deps.now()) })).immediate();
+      member = signedIn();
+      if (route.auth && !member) return sendJson(res, refusalEnvelope(notSignedIn()));
+    }
 
     const afterCommit: Array<() => void> = [];
     const kept: Array<() => void> = [];

@@ -117,9 +117,24 @@ export interface Route {
   name: string;
 }
 
+/** What a "time passes" hook is given: the database, the settings and the time in Unix seconds. */
+export interface TimeContext {
+  db: Database;
+  settings: ResolvedSettings;
+  now: number;
+}
+
+/**
+ * Nothing runs on a timer here: what an area lets happen with time (a review decided after a
+ * minute, an unpaid order closed) is its hook, run before a member's request.
+ */
+export type TimePassesHook = (ctx: TimeContext) => void;
+
 export interface RouteRegistrar {
   route(endpoint: EndpointRef, handler: Handler<MemberRow>, options?: { auth?: true }): void;
   route(endpoint: EndpointRef, handler: Handler<MemberRow | null>, options: { auth: false }): void;
+  /** Registers the area's "time passes" hook; hooks run in the order they were registered. */
+  timePasses(hook: TimePassesHook): void;
 }
 
 export function routeKey(method: string, path: string): string {
@@ -128,6 +143,7 @@ export function routeKey(method: string, path: string): string {
 
 export class Router implements RouteRegistrar {
   private readonly routes = new Map<string, Route>();
+  private readonly hooks: TimePassesHook[] = [];
 
   route(endpoint: EndpointRef, handler: Handler<any>, options: RouteOptions = {}): void {
     const { method, path } = typeof endpoint === 'string' ? ENDPOINTS[endpoint] : endpoint;
@@ -138,6 +154,15 @@ export class Router implements RouteRegistrar {
     // Several table entries share one method and path (two catalogue names for one operation).
     if (existing) throw new Error(`${name} and ${existing.name} both answer ${key}`);
     this.routes.set(key, { method, path, auth: options.auth ?? true, handler, name });
+  }
+
+  timePasses(hook: TimePassesHook): void {
+    this.hooks.push(hook);
+  }
+
+  /** Lets time pass for every area, in install order. */
+  passTime(ctx: TimeContext): void {
+    for (const hook of this.hooks) hook(ctx);
   }
 
   find(method: string, path: string): Route | undefined {

@@ -29,6 +29,10 @@ export interface DemoSettings {
   withdrawAccountWaitHours?: string | number;
   /** Minutes an order may stay unpaid before it is cancelled and its stock returned (30). */
   unpaidOrderMinutes?: string | number;
+  /** Days after delivery (or receipt) within which an order line takes an after-sales request (7). */
+  afterSaleDays?: string | number;
+  /** Seconds the demo shop takes for each after-sales decision (60). */
+  afterSaleStepSeconds?: string | number;
 }
 
 export interface ResolvedSettings {
@@ -44,6 +48,8 @@ export interface ResolvedSettings {
   universalLinkPath: string;
   withdrawAccountWaitSeconds: number;
   unpaidOrderSeconds: number;
+  afterSaleSeconds: number;
+  afterSaleStepSeconds: number;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -129,6 +135,10 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     unpaidOrderSeconds: Math.round(
       durationSetting('UNPAID_ORDER_MINUTES', settings.unpaidOrderMinutes, 30, false) * 60,
     ),
+    afterSaleSeconds: Math.round(durationSetting('AFTER_SALE_DAYS', settings.afterSaleDays, 7, false) * 86400),
+    afterSaleStepSeconds: Math.round(
+      durationSetting('AFTER_SALE_STEP_SECONDS', settings.afterSaleStepSeconds, 60, false),
+    ),
   };
 }
 
@@ -157,6 +167,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): DemoSettings {
     universalLinkPath: env.UNIVERSAL_LINK_PATH,
     withdrawAccountWaitHours: env.WITHDRAW_ACCOUNT_WAIT_HOURS,
     unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES,
+    afterSaleDays: env.AFTER_SALE_DAYS,
+    afterSaleStepSeconds: env.AFTER_SALE_STEP_SECONDS,
   };
 }
 

@@ -4,10 +4,6 @@ import { CENT_SCALE, formatCents } from './money';
 import { Refusal } from './router';
 import type { HandlerContext, RequestData } from './router';
 
-export const MOBILE = /^1[3-9]\d{9}$/;
-export const PAY_PASSWORD = /^\d{6}$/;
-export const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/;
-
 /**
  * The object `form` of an account operation. A GET carries it as JSON text, a POST as an object.
  */

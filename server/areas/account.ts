@@ -10,31 +10,27 @@ import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
 import { hashSecret, tokenDigest } from '../security';
-import { MOBILE, PAY_PASSWORD, expectFormType, fieldOf, formOf, intOf, requiredText, textOf } from '../validate';
+import { LOGIN_PASSWORD_CHANGE, NICKNAME_MAX, charCount, isIdCard, isMobile, isPayPassword } from '../../src/service/rules';
+import { expectFormType, fieldOf, formOf, intOf, requiredText, textOf } from '../validate';
 import { useSmsCode } from './auth';
 import { useAccountTry } from './throttle';
 import { endPaymentPermits, verifyPayPassword } from './payment';
 import { ownAvatarPath } from './upload';
 import { GENDER_TEXT, findMemberByMobile } from './user';
 
-/**
- * A new login password: at least the six characters every screen asks for. The screens differ on
- * the upper bound (12 on recovery, none on the change); 64 only keeps out absurd input.
- */
-const NEW_LOGIN_PASSWORD_MIN = 6;
-const NEW_LOGIN_PASSWORD_MAX = 64;
-const MAX_NICKNAME = 20;
 const MAX_TRUE_NAME = 30;
-/** Mainland identity numbers: 18 characters (the last may be X) or the old 15 digits. */
-const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * A new login password: at least the six characters every screen asks for. The screens differ on
+ * the upper bound (12 on recovery, none on the change); the maximum only keeps out absurd input.
+ */
 function newLoginPassword(form: RequestData): string {
   const password = requiredText(form, 'password', '请输入新密码');
   const confirm = textOf(form, 'confirm_password');
-  const length = [...password].length;
-  if (length < NEW_LOGIN_PASSWORD_MIN) throw new Refusal('密码不能小于6位');
-  if (length > NEW_LOGIN_PASSWORD_MAX) throw new Refusal('密码不能超过64位');
+  const length = charCount(password);
+  if (length < LOGIN_PASSWORD_CHANGE.min) throw new Refusal('密码不能小于6位');
+  if (length > LOGIN_PASSWORD_CHANGE.max) throw new Refusal('密码不能超过64位');
   if (password !== confirm) throw new Refusal('两次输入的密码不一致');
   return password;
 }
@@ -86,7 +82,7 @@ export const accountArea = defineArea({
         const mobile = requiredText(form, 'mobile', '请输入手机号').trim();
         const smsCode = requiredText(form, 'smsCode', '请输入验证码');
         const password = newLoginPassword(form);
-        if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
+        if (!isMobile(mobile)) throw new Refusal('手机号格式不正确');
         const time = unixSeconds(now());
         // The code proves the number is the member's; it goes to the number typed.
         useSmsCode(db, mobile, 'account', smsCode, time);
@@ -122,7 +118,7 @@ export const accountArea = defineArea({
       const smsCode = requiredText(form, 'smsCode', '请输入验证码');
       const payPassword = requiredText(form, 'pay_password', '请输入新支付密码');
       // The payment keyboard types digits only: any other password could never be used.
-      if (!PAY_PASSWORD.test(payPassword)) throw new Refusal('支付密码必须为6位数字');
+      if (!isPayPassword(payPassword)) throw new Refusal('支付密码必须为6位数字');
       const time = unixSeconds(now());
       useSmsCode(db, member.mobile, 'account', smsCode, time);
       db.prepare('UPDATE members SET pay_password_hash = ?, update_time = ? WHERE user_id = ?').run(
@@ -142,7 +138,7 @@ export const accountArea = defineArea({
       const mobile = requiredText(form, 'mobile', '请输入新手机号').trim();
       const smsCode = requiredText(form, 'smsCode', '请输入验证码');
       const payPassword = requiredText(form, 'password', '请输入支付密码');
-      if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
+      if (!isMobile(mobile)) throw new Refusal('手机号格式不正确');
       if (mobile === member.mobile) throw new Refusal('新手机号与当前手机号相同');
       if (findMemberByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号使用');
       // Checked as the payment keyboard checks it: wrong tries count toward the payment lock.
@@ -160,7 +156,7 @@ export const accountArea = defineArea({
       const idCard = requiredText(form, 'id_card', '请填写身份证号').trim().toUpperCase();
       if (member.is_real) throw new Refusal('您已完成实名认证');
       if ([...trueName].length > MAX_TRUE_NAME) throw new Refusal('姓名不能超过30个字');
-      if (!ID_CARD.test(idCard)) throw new Refusal('身份证号格式不正确');
+      if (!isIdCard(idCard)) throw new Refusal('身份证号格式不正确');
       db.prepare('UPDATE members SET true_name = ?, id_card = ?, is_real = 1, update_time = ? WHERE user_id = ?').run(
         trueName,
         idCard,
@@ -175,7 +171,7 @@ export const accountArea = defineArea({
       if (fieldOf(data, 'nick_name') !== undefined) {
         const nickName = textOf(data, 'nick_name').trim();
         if (nickName === '') throw new Refusal('昵称不能为空');
-        if ([...nickName].length > MAX_NICKNAME) throw new Refusal('昵称不能超过20个字');
+        if (charCount(nickName) > NICKNAME_MAX) throw new Refusal('昵称不能超过20个字');
         changes.push(['nick_name', nickName]);
       }
       const gender = genderOf(data);

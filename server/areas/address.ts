@@ -8,7 +8,8 @@ import { defineArea } from '../area';
 import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
-import { MOBILE, fieldOf, intOf, textOf } from '../validate';
+import { fieldOf, intOf, textOf } from '../validate';
+import { isMobile } from '../../src/service/rules';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
 export const ADDRESS_MESSAGES = {
@@ -178,7 +179,7 @@ function readForm(db: Database, data: RequestData) {
   const name = limited(textOf(fields, 'name'), ADDRESS_MESSAGES.name);
   const phone = textOf(fields, 'phone').trim();
   if (phone === '') throw new Refusal(ADDRESS_MESSAGES.phone);
-  if (!MOBILE.test(phone)) throw new Refusal(ADDRESS_MESSAGES.phoneFormat);
+  if (!isMobile(phone)) throw new Refusal(ADDRESS_MESSAGES.phoneFormat);
   const [provinceId, cityId, regionId] = regionIds(db, fields.region);
   const detail = limited(textOf(fields, 'detail'), ADDRESS_MESSAGES.detail);
   return { name, phone, provinceId, cityId, regionId, detail };

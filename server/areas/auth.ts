@@ -13,15 +13,8 @@ import {
   unknownMemberHash,
   verifySecret,
 } from '../security';
-import {
-  LOGIN_PASSWORD,
-  MOBILE,
-  PAY_PASSWORD,
-  expectFormType,
-  formOf,
-  requiredText,
-  textOf,
-} from '../validate';
+import { NICKNAME_MAX, charCount, isMobile, isPayPassword, isRegisterLoginPassword } from '../../src/service/rules';
+import { expectFormType, formOf, requiredText, textOf } from '../validate';
 import type { RequestData } from '../router';
 import { endPaymentPermits } from './payment';
 import { countEvents, recordEvent, startOfDay, useAccountTry } from './throttle';
@@ -204,12 +197,12 @@ export const authArea = defineArea({
         const password = requiredText(form, 'password', '请输入登录密码');
         const confirmPassword = requiredText(form, 'confirm_password', '请再次输入登录密码');
 
-        if ([...nickName].length > 20) throw new Refusal('昵称不能超过20个字');
-        if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
+        if (charCount(nickName) > NICKNAME_MAX) throw new Refusal('昵称不能超过20个字');
+        if (!isMobile(mobile)) throw new Refusal('手机号格式不正确');
         if (payPassword !== confirmPayPassword) throw new Refusal('两次输入的支付密码不一致');
-        if (!PAY_PASSWORD.test(payPassword)) throw new Refusal('支付密码必须为6位数字');
+        if (!isPayPassword(payPassword)) throw new Refusal('支付密码必须为6位数字');
         if (password !== confirmPassword) throw new Refusal('两次输入的登录密码不一致');
-        if (!LOGIN_PASSWORD.test(password)) throw new Refusal('密码必须6至20位数字或字母');
+        if (!isRegisterLoginPassword(password)) throw new Refusal('密码必须6至20位数字或字母');
         if (findMemberByMobile(db, mobile)) throw new Refusal('手机号已注册');
         const inviter = findMemberByInviteCode(db, inviteCode);
         if (!inviter) throw new Refusal('邀请码不存在');
@@ -246,7 +239,7 @@ export const authArea = defineArea({
       ({ db, data, now, settings, request, afterCommit, print }) => {
         const form = formOf(data);
         const mobile = requiredText(form, 'mobile', '请输入手机号').trim();
-        if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
+        if (!isMobile(mobile)) throw new Refusal('手机号格式不正确');
         const purpose = smsPurposeOf(form);
         if (purpose === 'register' && findMemberByMobile(db, mobile)) throw new Refusal('手机号已注册');
 

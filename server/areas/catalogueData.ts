@@ -3,7 +3,10 @@
  * goods item its option groups, options, pictures, description and reviews. Plain data; the goods
  * area writes it.
  */
-import type { GoodsShape } from './homePictures';
+
+/** The goods drawings: a shape on a soft background, in a hue of the goods' own. */
+export const GOODS_SHAPES = ['jar', 'bottle', 'box', 'bag', 'cup', 'fruit', 'can', 'towel'] as const;
+export type GoodsShape = (typeof GOODS_SHAPES)[number];
 
 /** Top-level categories with their children; a child names the shape and hue of its picture. */
 export const CATEGORIES: ReadonlyArray<{

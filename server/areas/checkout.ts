@@ -143,7 +143,7 @@ function freightOf(goodsCents: number, items: number): number {
   return FREIGHT_RULE.first + FREIGHT_RULE.additional * Math.max(0, items - 1);
 }
 
-function quote(db: Database, member: MemberRow, data: RequestData, mode: string): Quote {
+export function quote(db: Database, member: MemberRow, data: RequestData, mode: string): Quote {
   const lines = linesOf(db, member, data, mode);
   const address = defaultAddress(db, member.user_id);
   const inArea = address ? isInDeliveryArea(db, address) : true;
@@ -198,7 +198,7 @@ function newOrderNo(db: Database, time: number): string {
 }
 
 /** Writes the order with its lines, takes the stock and, in cart mode, the cart lines. */
-function createOrder(db: Database, member: MemberRow, q: Quote, remark: string, time: number) {
+export function createOrder(db: Database, member: MemberRow, q: Quote, remark: string, time: number) {
   if (!q.address) throw new Refusal(CHECKOUT_MESSAGES.noAddress);
   const orderId = Number(
     db

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendBody } from '../encoding';
 import { sendText } from '../static';
-import { CATEGORIES } from './catalogueData';
+import { CATEGORIES, GOODS_SHAPES, type GoodsShape } from './catalogueData';
 import { sharePictureFor } from './sharePictures';
 import { SVG_FONT, escapeXml } from './svgText';
 
@@ -54,8 +54,7 @@ export function partnerIcon(name: string): string {
 }
 
 /** The goods drawings: a shape on a soft background, in a hue of the goods' own. */
-export const GOODS_SHAPES = ['jar', 'bottle', 'box', 'bag', 'cup', 'fruit', 'can', 'towel'] as const;
-export type GoodsShape = (typeof GOODS_SHAPES)[number];
+export { GOODS_SHAPES, type GoodsShape };
 
 function goodsShape(shape: GoodsShape, main: string, dark: string): string {
   switch (shape) {

@@ -3,12 +3,14 @@ import type { Area } from '../area';
 import { accountArea } from './account';
 import { addressArea } from './address';
 import { affiliateArea } from './affiliate';
+import { afterSaleArea } from './afterSale';
 import { authArea } from './auth';
 import { cartArea } from './cart';
 import { checkoutArea } from './checkout';
 import { contentArea } from './content';
 import { feedbackArea } from './feedback';
 import { goodsArea } from './goods';
+import { helpArea } from './help';
 import { homeArea } from './home';
 import { ledgerArea } from './ledger';
 import { noticeArea } from './notice';
@@ -20,6 +22,7 @@ import { pledgeArea } from './pledge';
 import { pointsArea } from './points';
 import { rechargeArea } from './recharge';
 import { paymentArea } from './payment';
+import { paymentsArea } from './payments';
 import { settingArea } from './setting';
 import { shareArea } from './share';
 import { shopArea } from './shop';
@@ -36,6 +39,8 @@ export const AREAS: readonly Area[] = [
   paymentArea,
   accountArea,
   ledgerArea,
+  // Below every area that takes a payment in a payment app.
+  paymentsArea,
   payoutArea,
   transferArea,
   pointsArea,
@@ -50,6 +55,7 @@ export const AREAS: readonly Area[] = [
   checkoutArea,
   noticeArea,
   contentArea,
+  helpArea,
   shopArea,
   affiliateArea,
   pledgeArea,
@@ -57,4 +63,6 @@ export const AREAS: readonly Area[] = [
   feedbackArea,
   // After the orders, the goods reviews and the uploads, whose tables it writes.
   orderFollowUpArea,
+  // After the orders, the ledgers and the uploads it reads and writes.
+  afterSaleArea,
 ];

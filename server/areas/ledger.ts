@@ -17,13 +17,12 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
-import { formatTime, unixSeconds } from '../format';
+import { formatTime } from '../format';
 import { formatCents } from '../money';
 import { PAGE_SIZE, pageRequest, paginate } from '../paging';
 import { Refusal } from '../router';
 import type { RequestData } from '../router';
 import { intOf } from '../validate';
-import { advanceWithdrawals } from './payout';
 import { DEMO_MEMBER, SECOND_MEMBER, findMemberByMobile } from './user';
 
 /** The accounts a member holds: the column of `members` and the name a member reads. */
@@ -416,8 +415,7 @@ export const ledgerArea = defineArea({
       })),
     }));
 
-    router.route('user.green', ({ db, member, data, now }) => {
-      advanceWithdrawals(db, unixSeconds(now()));
+    router.route('user.green', ({ db, member, data }) => {
       // Green points times go out as Unix seconds; the screen shows them in local time.
       return {
         list: entriesPage(db, member.user_id, 'points', data, 0, (row) => ({

@@ -2,7 +2,7 @@
  * Mall orders: the order with its four state codes, its lines and address, the member's lists by
  * state with their counts, the detail, and the actions each state allows (pay, cancel, confirm
  * receipt). Orders are created by the checkout area; payments with the balance or green points
- * go through the ledger, WeChat and Alipay through a sandbox payment record (sandboxPay.ts).
+ * go through the ledger, those in a payment app through a record of the payments area.
  */
 import type { Database } from 'better-sqlite3';
 
@@ -22,10 +22,14 @@ import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext } from '../router';
 import { intOf, textOf } from '../validate';
+import { PAY_METHODS, confirmsWithPassword, isPayType } from '../../src/service/payMethods';
+import type { PayAccount } from '../../src/service/payMethods';
 import { postMovement } from './ledger';
+import type { Account } from './ledger';
 import { usePaymentPermit } from './payment';
-import { ORDER_CLOSED, noticeOverdueOrders, releaseOrder } from './orderExpiry';
-import { createPaymentRecord, markPaid, SANDBOX_TABLES, sandboxRoutes } from './sandboxPay';
+import { ORDER_CLOSED, ORDER_PAYMENT, closeOverdueOrders, noticeOverdueOrders, releaseOrder } from './orderExpiry';
+import { createPayment, registerSettleHandler } from './payments';
+import type { SettleHandler } from './payments';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
 const NORMAL = OrderStatusEnum.NORMAL.value;
@@ -194,24 +198,41 @@ export function ownOrder(db: Database, userId: number, orderId: number): OrderRo
 
 const orderIdOf = (data: Record<string, unknown>) => intOf(data, 'orderId', 0);
 
+/** An unpaid order becomes paid; false when it was not waiting for payment any more. */
+export function markPaid(db: Database, orderId: number, payType: number, time: number): boolean {
+  const result = db
+    .prepare(
+      `UPDATE orders SET pay_status = ${PAID}, pay_type = ?, pay_time = ?, update_time = ?
+       WHERE order_id = ? AND pay_status = ${UNPAID} AND order_status = ${NORMAL}`,
+    )
+    .run(payType, time, time, orderId);
+  return result.changes === 1;
+}
+
+/** The member's account each account method pays from, and the ledger line's words. */
+const ACCOUNT_PAYMENTS = {
+  balance: { account: 'balance', describe: '商城购物' },
+  points: { account: 'points', describe: '绿色积分购物' },
+} satisfies Record<PayAccount, { account: Account; describe: string }>;
+
 /**
- * Pays an unpaid order from the member's balance or green points: one ledger movement and the
- * order's pay state, in the request's transaction. The caller has spent the payment permit.
+ * Pays an unpaid order from one of the member's accounts: one ledger movement and the order's pay
+ * state, in the request's transaction. The caller has spent the payment permit.
  */
-export function payFromAccount(db: Database, member: MemberRow, order: OrderRow, payType: number, time: number): void {
-  const account = payType === PayTypeEnum.GREENBLANCE.value ? 'points' : 'balance';
+export function payFromAccount(
+  db: Database,
+  member: MemberRow,
+  order: OrderRow,
+  payType: number,
+  provider: PayAccount,
+  time: number,
+): void {
+  const { account, describe } = ACCOUNT_PAYMENTS[provider];
   postMovement(db, {
     kind: 'purchase',
     time,
     refId: order.order_id,
-    legs: [
-      {
-        userId: member.user_id,
-        account,
-        cents: -order.pay_price_cents,
-        describe: account === 'points' ? `绿色积分购物 ${order.order_no}` : `商城购物 ${order.order_no}`,
-      },
-    ],
+    legs: [{ userId: member.user_id, account, cents: -order.pay_price_cents, describe: `${describe} ${order.order_no}` }],
   });
   markPaid(db, order.order_id, payType, time);
 }
@@ -220,17 +241,35 @@ export function payFromAccount(db: Database, member: MemberRow, order: OrderRow,
 export function startPayment(ctx: HandlerContext<MemberRow>, order: OrderRow, payType: number) {
   const { db, member } = ctx;
   const time = unixSeconds(ctx.now());
-  if (!payTypesOf(order).includes(payType)) throw new Refusal(ORDER_MESSAGES.payType);
-  if (payType === PayTypeEnum.WECHAT.value || payType === PayTypeEnum.ZFB.value) {
-    return { payType, payment: createPaymentRecord(db, order, payType, time, ctx.request.origin), order_id: order.order_id };
+  if (!payTypesOf(order).includes(payType) || !isPayType(payType)) throw new Refusal(ORDER_MESSAGES.payType);
+  const method = PAY_METHODS[payType];
+  if (method.confirm === 'app') {
+    const payment = createPayment(
+      db,
+      { purpose: ORDER_PAYMENT, refId: order.order_id, userId: order.user_id, payType, orderNo: order.order_no, amountCents: order.pay_price_cents },
+      time,
+    );
+    return { payType, payment, order_id: order.order_id };
   }
-  payFromAccount(db, member, order, payType, time);
+  payFromAccount(db, member, order, payType, method.account, time);
   return { payType, payment: {}, order_id: order.order_id };
 }
 
 /** Pay types confirmed with the payment password. */
-export const isAccountPayType = (payType: number) =>
-  payType === PayTypeEnum.BALANCE.value || payType === PayTypeEnum.GREENBLANCE.value;
+export const isAccountPayType = (payType: number) => confirmsWithPassword(payType);
+
+/** A mall order's payment in a payment app: it pays the order unless the order was closed. */
+const ORDER_SETTLE: SettleHandler = {
+  describe(ctx, orderId) {
+    // The pay page is no member's request, so it closes what is due itself.
+    noticeOverdueOrders(ctx);
+    const order = ctx.db
+      .prepare<[number], { order_no: string; order_status: number }>('SELECT order_no, order_status FROM orders WHERE order_id = ?')
+      .get(orderId);
+    return { order_no: order?.order_no ?? '', closed: order?.order_status === CANCELLED };
+  },
+  settle: markPaid,
+};
 
 /** The demo member's seeded orders (the first eight) that wait for payment stay payable. */
 export function keepSeededOrdersOpen(db: Database): void {
@@ -274,7 +313,7 @@ export const orderArea = defineArea({
      ALTER TABLE orders ADD COLUMN express_name TEXT NOT NULL DEFAULT '';
      ALTER TABLE orders ADD COLUMN express_no TEXT NOT NULL DEFAULT '';
      ALTER TABLE orders ADD COLUMN address_json TEXT NOT NULL DEFAULT '';
-     ALTER TABLE orders ADD COLUMN pay_types TEXT NOT NULL DEFAULT '${MONEY_PAY_TYPES.join(',')}';
+     ALTER TABLE orders ADD COLUMN pay_types TEXT NOT NULL DEFAULT '10,20,30';
      CREATE TABLE order_goods (
        id INTEGER PRIMARY KEY AUTOINCREMENT,
        order_id INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,
@@ -289,19 +328,35 @@ export const orderArea = defineArea({
        total_num INTEGER NOT NULL CHECK (total_num > 0)
      );
      CREATE INDEX order_goods_order ON order_goods (order_id)`,
-    SANDBOX_TABLES,
+    `CREATE TABLE payment_records (
+  record_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL UNIQUE,
+  order_id INTEGER NOT NULL REFERENCES orders (order_id),
+  user_id INTEGER NOT NULL REFERENCES members (user_id),
+  pay_type INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+  status INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX payment_records_order ON payment_records (order_id)`,
     // Unpaid orders are closed after a while; the demo's seeded unpaid ones are kept open, so the
     // unpaid tab always has something to pay.
     `ALTER TABLE orders ADD COLUMN keep_open INTEGER NOT NULL DEFAULT 0;
      CREATE INDEX orders_unpaid ON orders (pay_status, order_status, create_time)`,
     (db) => keepSeededOrdersOpen(db),
+    // The payment records moved to the payments area, with the order as their purpose.
+    `INSERT INTO payments (token, purpose, ref_id, user_id, pay_type, amount_cents, status, create_time, pay_time)
+       SELECT token, 'order', order_id, user_id, pay_type, amount_cents, status, create_time, pay_time
+       FROM payment_records ORDER BY record_id;
+     DROP TABLE payment_records`,
   ],
   routes(router) {
-    sandboxRoutes(router);
+    registerSettleHandler(ORDER_PAYMENT, ORDER_SETTLE);
+    router.timePasses(({ db, now, settings }) => closeOverdueOrders(db, now, settings.unpaidOrderSeconds));
 
     router.route('order.todoCounts', (ctx) => {
       const { db, member } = ctx;
-      noticeOverdueOrders(ctx);
       const counts = Object.fromEntries(
         (Object.keys(ORDER_STATE_WHERE) as OrderState[]).map((state) => {
           const row = db
@@ -317,7 +372,6 @@ export const orderArea = defineArea({
 
     router.route('order.list', (ctx) => {
       const { db, member, data, request } = ctx;
-      noticeOverdueOrders(ctx);
       const type = textOf(data, 'dataType') || 'all';
       if (!(OrderListTypes as readonly string[]).includes(type)) throw new Refusal('订单类型错误', 400);
       const where = type === 'all' ? '' : ` AND ${ORDER_STATE_WHERE[type as OrderState]}`;
@@ -335,14 +389,12 @@ export const orderArea = defineArea({
     });
 
     router.route('order.detail', (ctx) => {
-      noticeOverdueOrders(ctx);
       const { db, member, data, request } = ctx;
       return { order: detailRecord(db, ownOrder(db, member.user_id, orderIdOf(data)), request.origin) };
     });
 
     router.route('order.cancel', (ctx) => {
       const { db, member, data, now } = ctx;
-      noticeOverdueOrders(ctx);
       const order = ownOrder(db, member.user_id, orderIdOf(data));
       if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notCancellable);
       const time = unixSeconds(now());
@@ -368,7 +420,6 @@ export const orderArea = defineArea({
       const payType = intOf(ctx.data, 'payType', 0);
       // The permit goes first, so a refused payment spends it too.
       if (isAccountPayType(payType)) usePaymentPermit(ctx);
-      noticeOverdueOrders(ctx);
       const order = ownOrder(ctx.db, ctx.member.user_id, orderIdOf(ctx.data));
       if (order.order_status === CANCELLED) throw new Refusal(ORDER_CLOSED);
       if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notPayable);

@@ -8,17 +8,16 @@ import type { Database } from 'better-sqlite3';
 import { OrderStatusEnum, PayStatusEnum } from '../../src/service/enums';
 import { unixSeconds } from '../format';
 import type { HandlerContext } from '../router';
+import { voidOpenPayments } from './payments';
+
+export { ORDER_CLOSED } from './payments';
+
+/** The purpose of a mall order's payments in the payments area. */
+export const ORDER_PAYMENT = 'order';
 
 const NORMAL = OrderStatusEnum.NORMAL.value;
 const CANCELLED = OrderStatusEnum.CANCELLED.value;
 const UNPAID = PayStatusEnum.PENDING.value;
-/** The open state of a sandbox payment record, and the void one. */
-const RECORD_OPEN = 0;
-const RECORD_VOID = 2;
-
-/** The message for paying an order that has been cancelled, by the member or for want of payment. */
-export const ORDER_CLOSED = '订单已关闭';
-
 /** Puts the stock of an order's lines back and voids its open payment records (a cancelled order). */
 export function releaseOrder(db: Database, orderId: number): void {
   const lines = db
@@ -29,9 +28,7 @@ export function releaseOrder(db: Database, orderId: number): void {
   const restock = db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_sku_id = ?');
   for (const line of lines) restock.run(line.total_num, line.goods_sku_id);
   // A payment record still open for it can no longer settle it.
-  db.prepare(`UPDATE payment_records SET status = ${RECORD_VOID} WHERE order_id = ? AND status = ${RECORD_OPEN}`).run(
-    orderId,
-  );
+  voidOpenPayments(db, ORDER_PAYMENT, orderId);
 }
 
 /** Cancels every order unpaid for `waitSeconds` or longer (the demo's kept-open ones aside). */

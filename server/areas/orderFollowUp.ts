@@ -71,7 +71,7 @@ function ownPictures(db: Database, userId: number, ids: number[]): string[] {
 }
 
 /** The demo's orders already marked reviewed get the goods reviews such a review leaves. */
-function seedReviews(db: Database): void {
+export function seedReviews(db: Database): void {
   const lines = db
     .prepare<[], OrderLineRow & { user_id: number; receipt_time: number }>(
       `SELECT l.*, o.user_id, o.receipt_time FROM order_goods l JOIN orders o ON o.order_id = l.order_id

@@ -15,7 +15,8 @@ import type { MemberRow } from '../member';
 import { Refusal, accepted } from '../router';
 import type { HandlerContext } from '../router';
 import { tokenDigest, verifySecret } from '../security';
-import { PAY_PASSWORD, textOf } from '../validate';
+import { isPayPassword } from '../../src/service/rules';
+import { textOf } from '../validate';
 
 export const PERMIT_MS = 2 * 60 * 1000;
 export const MAX_PAY_PASSWORD_TRIES = 5;
@@ -68,7 +69,7 @@ export function verifyPayPassword(
     throw new Refusal(PAYMENT_MESSAGES.locked(Math.ceil((guard.locked_until - now) / 60000)));
   }
   // A malformed entry is no guess at the password, so it is not counted.
-  if (!PAY_PASSWORD.test(password)) throw new Refusal(PAYMENT_MESSAGES.format);
+  if (!isPayPassword(password)) throw new Refusal(PAYMENT_MESSAGES.format);
   if (!verifySecret(password, member.pay_password_hash)) {
     // A lock that has run out starts the count afresh.
     const failed = (guard.locked_until > 0 ? 0 : guard.failed) + 1;

@@ -6,13 +6,15 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
+import { advanceSteps, type TimedSteps } from '../timedSteps';
 import { formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { formatCents, parseCents } from '../money';
 import { pageRequest, paginate } from '../paging';
 import { Refusal, accepted } from '../router';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
-import { MOBILE, amountOf, requiredText, textOf } from '../validate';
+import { amountOf, requiredText, textOf } from '../validate';
+import { isMobile } from '../../src/service/rules';
 import type { RequestData } from '../router';
 import { postMovement } from './ledger';
 import { applyCoinWithdrawal, asksForCoinRecords, coinWithdrawalList, isCoinApplication } from './points';
@@ -79,32 +81,26 @@ function returnPoints(db: Database, row: WithdrawalRow, time: number, describe: 
   });
 }
 
+/** Under review, then to be paid, then done (or refused, or failed), one step a minute. */
+const WITHDRAWAL_STEPS: TimedSteps<WithdrawalRow> = {
+  table: 'withdrawals',
+  key: 'withdrawal_id',
+  waiting: [WITHDRAW_STATUS.REVIEWING, WITHDRAW_STATUS.PAYING],
+  stepSeconds: WITHDRAW_STEP_SECONDS,
+  next(row, status) {
+    const outcome = demoOutcome(row.price_cents);
+    if (status === WITHDRAW_STATUS.REVIEWING) return outcome === 'refused' ? WITHDRAW_STATUS.REFUSED : WITHDRAW_STATUS.PAYING;
+    return outcome === 'failed' ? WITHDRAW_STATUS.PAYOUT_FAILED : WITHDRAW_STATUS.DONE;
+  },
+  reached(db, row, status, time) {
+    if (status === WITHDRAW_STATUS.REFUSED) returnPoints(db, row, time, '提现审核拒绝，积分退回');
+    if (status === WITHDRAW_STATUS.PAYOUT_FAILED) returnPoints(db, row, time, '提现打款失败，积分退回');
+  },
+};
+
 /** Moves every due withdrawal on by the steps that have passed. */
 export function advanceWithdrawals(db: Database, now: number): void {
-  const due = db
-    .prepare<[number], WithdrawalRow>(
-      `SELECT * FROM withdrawals WHERE status IN (${WITHDRAW_STATUS.REVIEWING}, ${WITHDRAW_STATUS.PAYING})
-       AND update_time + ${WITHDRAW_STEP_SECONDS} <= ? ORDER BY withdrawal_id`,
-    )
-    .all(now);
-  const setStatus = db.prepare('UPDATE withdrawals SET status = ?, update_time = ? WHERE withdrawal_id = ?');
-  for (const row of due) {
-    const outcome = demoOutcome(row.price_cents);
-    let status = row.status;
-    let time = row.update_time;
-    // A member away for several minutes finds every step that fell due meanwhile.
-    while ((status === WITHDRAW_STATUS.REVIEWING || status === WITHDRAW_STATUS.PAYING) && time + WITHDRAW_STEP_SECONDS <= now) {
-      time += WITHDRAW_STEP_SECONDS;
-      if (status === WITHDRAW_STATUS.REVIEWING) {
-        status = outcome === 'refused' ? WITHDRAW_STATUS.REFUSED : WITHDRAW_STATUS.PAYING;
-        if (status === WITHDRAW_STATUS.REFUSED) returnPoints(db, row, time, '提现审核拒绝，积分退回');
-      } else {
-        status = outcome === 'failed' ? WITHDRAW_STATUS.PAYOUT_FAILED : WITHDRAW_STATUS.DONE;
-        if (status === WITHDRAW_STATUS.PAYOUT_FAILED) returnPoints(db, row, time, '提现打款失败，积分退回');
-      }
-    }
-    setStatus.run(status, time, row.withdrawal_id);
-  }
+  advanceSteps(db, WITHDRAWAL_STEPS, now);
 }
 
 function accountText(data: RequestData, field: string, message: string): string {
@@ -231,6 +227,8 @@ export const payoutArea = defineArea({
     )`,
   ],
   routes(router) {
+    router.timePasses(({ db, now }) => advanceWithdrawals(db, now));
+
     router.route('user.bindinfo', ({ db, member, data, now }) => {
       const trueName = requiredText(data, 'true_name', '请填写真实姓名');
       checkCertifiedName(member, trueName);
@@ -281,7 +279,7 @@ export const payoutArea = defineArea({
         address: accountText(data, 'address', '请先输入开户银行'),
         phone: textOf(data, 'phone').trim(),
       };
-      if (!MOBILE.test(card.phone)) throw new Refusal('手机号格式错误');
+      if (!isMobile(card.phone)) throw new Refusal('手机号格式错误');
       const stored = db.prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ?').get(member.user_id);
       // The form sends back the masked number it was shown when the member left it alone.
       if (stored && card.idcard === maskIdCard(stored.idcard)) card.idcard = stored.idcard;
@@ -304,7 +302,7 @@ export const payoutArea = defineArea({
 
     router.route('user.addUserInfo', ({ db, member, data, now }) => {
       const mobile = textOf(data, 'mobile').trim();
-      if (!MOBILE.test(mobile)) throw new Refusal('手机号不正确');
+      if (!isMobile(mobile)) throw new Refusal('手机号不正确');
       const row: AlipayRow = {
         alipay_identity: accountText(data, 'alipay_identity', '请先输入支付宝账号'),
         name: accountText(data, 'name', '请先输入支付宝真实姓名'),
@@ -323,7 +321,6 @@ export const payoutArea = defineArea({
       if (isCoinApplication(ctx.data)) return applyCoinWithdrawal(ctx);
       const { db, member, data, now } = ctx;
       const time = unixSeconds(now());
-      advanceWithdrawals(db, time);
       const trueName = textOf(data, 'true_name');
       checkCertifiedName(member, trueName);
       const type = Number(textOf(data, 'type').trim());
@@ -354,13 +351,11 @@ export const payoutArea = defineArea({
 
     router.route('user.withdrawList', (ctx) => {
       if (asksForCoinRecords(ctx.data)) return coinWithdrawalList(ctx);
-      const { db, member, data, now } = ctx;
-      advanceWithdrawals(db, unixSeconds(now()));
+      const { db, member, data } = ctx;
       return { list: withdrawalsPage(db, member.user_id, data, (row) => withdrawRecord(db, member, row)) };
     });
 
-    router.route('user.addWithdrawalList', ({ db, member, data, now }) => {
-      advanceWithdrawals(db, unixSeconds(now()));
+    router.route('user.addWithdrawalList', ({ db, member, data }) => {
       return {
         list: withdrawalsPage(db, member.user_id, data, (row) => ({
           id: row.withdrawal_id,

@@ -12,6 +12,7 @@ import type { Database } from 'better-sqlite3';
 import { COIN_RECORDS } from '../../src/service/paths';
 import { SettingKeyEnum } from '../../src/service/enums';
 import { defineArea } from '../area';
+import { advanceSteps, type TimedSteps } from '../timedSteps';
 import { formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { CENT_SCALE, COIN_SCALE, formatCents, formatUnits, parseCents, parseUnits } from '../money';
@@ -115,34 +116,27 @@ interface ExchangeRow {
 export const coinOutcome = (units: number) =>
   Math.floor(units / Number(COIN)) % 10 === 4 ? 'refused' : 'paid';
 
+/** A coin withdrawal is paid out or turned down a step after it was made. */
+const COIN_STEPS: TimedSteps<CoinWithdrawalRow> = {
+  table: 'coin_withdrawals',
+  key: 'id',
+  waiting: [COIN_STATUS.REVIEWING],
+  stepSeconds: COIN_STEP_SECONDS,
+  next: (row) => (coinOutcome(row.price_units) === 'refused' ? COIN_STATUS.REFUSED : COIN_STATUS.DONE),
+  reached(db, row, status, time) {
+    if (status !== COIN_STATUS.REFUSED) return;
+    postMovement(db, {
+      kind: 'coin_withdraw_return',
+      time,
+      refId: row.id,
+      legs: [{ userId: row.user_id, account: 'qk', cents: row.price_units, describe: '提币驳回，ZAVUVI退回' }],
+    });
+  },
+};
+
 /** Decides every coin withdrawal that has waited its step. */
 export function advanceCoinWithdrawals(db: Database, now: number): void {
-  const due = db
-    .prepare<[number], CoinWithdrawalRow>(
-      `SELECT * FROM coin_withdrawals WHERE status = ${COIN_STATUS.REVIEWING} AND update_time + ${COIN_STEP_SECONDS} <= ?
-       ORDER BY id`,
-    )
-    .all(now);
-  for (const row of due) {
-    const time = row.update_time + COIN_STEP_SECONDS;
-    const refused = coinOutcome(row.price_units) === 'refused';
-    // The guard on the status decides each withdrawal once, however often this runs.
-    const changed = db
-      .prepare(
-        `UPDATE coin_withdrawals SET status = ?, update_time = ? WHERE id = ? AND status = ${COIN_STATUS.REVIEWING}`,
-      )
-      .run(refused ? COIN_STATUS.REFUSED : COIN_STATUS.DONE, time, row.id);
-    if (changed.changes === 1 && refused) {
-      postMovement(db, {
-        kind: 'coin_withdraw_return',
-        time,
-        refId: row.id,
-        legs: [
-          { userId: row.user_id, account: 'qk', cents: row.price_units, describe: '提币驳回，ZAVUVI退回' },
-        ],
-      });
-    }
-  }
+  advanceSteps(db, COIN_STEPS, now);
 }
 
 /** An application with an address is the coin's; the green points form has none. */
@@ -196,7 +190,6 @@ export function applyCoinWithdrawal(ctx: HandlerContext<MemberRow>) {
   usePaymentPermit(ctx);
   const { db, member, data } = ctx;
   const time = unixSeconds(ctx.now());
-  advanceCoinWithdrawals(db, time);
   const price = amountOf(ctx, 'price', '请输入正确的提币数量', COIN_SCALE);
   const chain = textOf(data, 'type').trim();
   if (!(CHAIN_TYPES as readonly string[]).includes(chain)) throw new Refusal('请选择链类型');
@@ -208,7 +201,6 @@ export function applyCoinWithdrawal(ctx: HandlerContext<MemberRow>) {
 
 export function coinWithdrawalList(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
-  advanceCoinWithdrawals(db, unixSeconds(ctx.now()));
   const page = paginate<CoinWithdrawalRow, object>(
     db,
     {
@@ -340,9 +332,10 @@ export const pointsArea = defineArea({
     seedPoints(db, now);
   },
   routes(router) {
+    router.timePasses(({ db, now }) => advanceCoinWithdrawals(db, now));
+
     for (const [endpoint, account] of LEDGERS) {
-      router.route(endpoint, ({ db, member, data, now }) => {
-        if (account === 'qk') advanceCoinWithdrawals(db, unixSeconds(now()));
+      router.route(endpoint, ({ db, member, data }) => {
         const scale = account === 'qk' ? COIN_SCALE : CENT_SCALE;
         const page = entriesPage(db, member.user_id, account, data, directionOf(data), (row) => ({
           id: row.entry_id,

@@ -8,9 +8,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
-import { SettingKeyEnum } from '../../src/service/enums';
+import { PayTypeEnum, SettingKeyEnum } from '../../src/service/enums';
 import { RECHARGE_NOTE_FIELD } from '../../src/service/paths';
 import { defineArea } from '../area';
+import { advanceSteps, type TimedSteps } from '../timedSteps';
 import { formatTime, unixSeconds } from '../format';
 import type { MemberRow } from '../member';
 import { unitsOf } from '../limits';
@@ -21,7 +22,8 @@ import type { HandlerContext, RequestData } from '../router';
 import { amountOf, checkMaximum, intOf, textOf } from '../validate';
 import { postMovement } from './ledger';
 import type { Leg } from './ledger';
-import { newPaymentToken, wechatPayment } from './sandboxPay';
+import { createPayment, registerSettleHandler } from './payments';
+import type { SettleHandler } from './payments';
 import { readSetting } from './setting';
 import { ownUploadName } from './upload';
 
@@ -87,34 +89,27 @@ function orderNo(time: number): string {
  */
 export const reviewOutcome = (cents: number) => (Math.floor(cents / 100) % 10 === 4 ? 'refused' : 'approved');
 
+/** A report is approved (the balance credited once) or refused a minute after it was made. */
+const REPORT_STEPS: TimedSteps<ReportRow> = {
+  table: 'recharge_reports',
+  key: 'id',
+  waiting: [REPORT_STATUS.REVIEWING],
+  stepSeconds: REVIEW_SECONDS,
+  next: (row) => (reviewOutcome(row.amount_cents) === 'approved' ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED),
+  reached(db, row, status, time) {
+    if (status !== REPORT_STATUS.APPROVED) return;
+    postMovement(db, {
+      kind: 'recharge',
+      time,
+      refId: row.id,
+      legs: [{ userId: row.user_id, account: 'balance', cents: row.amount_cents, describe: '银行转账充值' }],
+    });
+  },
+};
+
 /** Reviews every report that has waited its minute; an approved one credits the balance once. */
 export function advanceRecharges(db: Database, now: number): void {
-  const due = db
-    .prepare<[number], ReportRow>(
-      `SELECT * FROM recharge_reports WHERE status = ${REPORT_STATUS.REVIEWING} AND update_time + ${REVIEW_SECONDS} <= ?
-       ORDER BY id`,
-    )
-    .all(now);
-  for (const row of due) {
-    const time = row.update_time + REVIEW_SECONDS;
-    const approved = reviewOutcome(row.amount_cents) === 'approved';
-    // The status guard decides a report once, however often this runs.
-    const changed = db
-      .prepare(
-        `UPDATE recharge_reports SET status = ?, update_time = ? WHERE id = ? AND status = ${REPORT_STATUS.REVIEWING}`,
-      )
-      .run(approved ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED, time, row.id);
-    if (changed.changes === 1 && approved) {
-      postMovement(db, {
-        kind: 'recharge',
-        time,
-        refId: row.id,
-        legs: [
-          { userId: row.user_id, account: 'balance', cents: row.amount_cents, describe: '银行转账充值' },
-        ],
-      });
-    }
-  }
+  advanceSteps(db, REPORT_STEPS, now);
 }
 
 /** A picture the member uploaded themselves, by its identifier. */
@@ -251,66 +246,35 @@ export function settleRechargeOrder(db: Database, orderId: number, time: number)
   return true;
 }
 
-const PAYMENT_OPEN = 0;
-const PAYMENT_PAID = 1;
-const PAYMENT_VOID = 2;
-
-export interface RechargePaymentRow {
-  payment_id: number;
-  token: string;
-  order_id: number;
-  user_id: number;
-  amount_cents: number;
-  status: number;
-}
+/** The purpose of a recharge centre order's payments in the payments area. */
+export const RECHARGE_PAYMENT = 'recharge';
 
 /** A WeChat payment record for the order, and what the payment app is handed. */
 export function createRechargePayment(db: Database, order: RechargeOrderRow, time: number) {
-  const token = newPaymentToken();
-  db.prepare(
-    `INSERT INTO recharge_payments (token, order_id, user_id, amount_cents, status, create_time)
-     VALUES (?, ?, ?, ?, ${PAYMENT_OPEN}, ?)`,
-  ).run(token, order.order_id, order.user_id, order.pay_price_cents, time);
-  return wechatPayment(token, time);
+  return createPayment(
+    db,
+    {
+      purpose: RECHARGE_PAYMENT,
+      refId: order.order_id,
+      userId: order.user_id,
+      payType: PayTypeEnum.WECHAT.value,
+      orderNo: order.order_no,
+      amountCents: order.pay_price_cents,
+    },
+    time,
+  );
 }
 
-export function rechargePaymentOf(db: Database, token: string): RechargePaymentRow | undefined {
-  if (!/^[0-9a-f]{48}$/.test(token)) return undefined;
-  return db
-    .prepare<[string], RechargePaymentRow>('SELECT * FROM recharge_payments WHERE token = ?')
-    .get(token);
-}
-
-/** The record as the sandbox pay page shows it. */
-export function rechargePaymentView(db: Database, row: RechargePaymentRow) {
-  const order = db
-    .prepare<[number], { order_no: string }>('SELECT order_no FROM recharge_orders WHERE order_id = ?')
-    .get(row.order_id);
-  return {
-    provider: 'wxpay',
-    amount: formatCents(row.amount_cents),
-    order_no: order?.order_no ?? '',
-    paid: row.status === PAYMENT_PAID,
-    open: row.status === PAYMENT_OPEN,
-  };
-}
-
-/** Settles the record and credits its order, once however often it is confirmed. */
-export function confirmRechargePayment(db: Database, row: RechargePaymentRow, time: number) {
-  if (row.status === PAYMENT_PAID) return accepted({ paid: true }, '订单已支付');
-  if (row.status !== PAYMENT_OPEN) throw new Refusal('支付单已失效');
-  const settled = db
-    .prepare(
-      `UPDATE recharge_payments SET status = ${PAYMENT_PAID}, pay_time = ? WHERE payment_id = ? AND status = ${PAYMENT_OPEN}`,
-    )
-    .run(time, row.payment_id);
-  if (settled.changes !== 1 || !settleRechargeOrder(db, row.order_id, time))
-    throw new Refusal('订单已不是待支付状态');
-  db.prepare(
-    `UPDATE recharge_payments SET status = ${PAYMENT_VOID} WHERE order_id = ? AND status = ${PAYMENT_OPEN}`,
-  ).run(row.order_id);
-  return accepted({ paid: true }, '支付成功');
-}
+/** Settling credits the amount and the plan's gift once, however often it is confirmed. */
+const RECHARGE_SETTLE: SettleHandler = {
+  describe({ db }, orderId) {
+    const order = db
+      .prepare<[number], { order_no: string }>('SELECT order_no FROM recharge_orders WHERE order_id = ?')
+      .get(orderId);
+    return { order_no: order?.order_no ?? '' };
+  },
+  settle: (db, orderId, _payType, time) => settleRechargeOrder(db, orderId, time),
+};
 
 function submitVoucherReport(ctx: HandlerContext<MemberRow>) {
   const { db, member, data } = ctx;
@@ -386,13 +350,21 @@ export const rechargeArea = defineArea({
       order_id INTEGER NOT NULL REFERENCES recharge_orders (order_id),
       user_id INTEGER NOT NULL REFERENCES members (user_id),
       amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-      status INTEGER NOT NULL DEFAULT ${PAYMENT_OPEN},
+      status INTEGER NOT NULL DEFAULT 0,
       create_time INTEGER NOT NULL,
       pay_time INTEGER NOT NULL DEFAULT 0
     )`,
     'CREATE INDEX recharge_payments_order ON recharge_payments (order_id)',
+    // The payment records moved to the payments area, with the recharge order as their purpose.
+    `INSERT INTO payments (token, purpose, ref_id, user_id, pay_type, amount_cents, status, create_time, pay_time)
+       SELECT token, 'recharge', order_id, user_id, 20, amount_cents, status, create_time, pay_time
+       FROM recharge_payments ORDER BY payment_id;
+     DROP TABLE recharge_payments`,
   ],
   routes(router) {
+    registerSettleHandler(RECHARGE_PAYMENT, RECHARGE_SETTLE);
+    router.timePasses(({ db, now }) => advanceRecharges(db, now));
+
     router.route('user.recharge', (ctx) => {
       const { db, member, data, now } = ctx;
       const cents = amountOf(ctx, 'count', INVALID_AMOUNT);
@@ -411,8 +383,7 @@ export const rechargeArea = defineArea({
       return accepted({}, '提交成功');
     });
 
-    router.route('user.rechargeList', ({ db, member, data, now }) => {
-      advanceRecharges(db, unixSeconds(now()));
+    router.route('user.rechargeList', ({ db, member, data }) => {
       return {
         list: reportsPage(db, member.user_id, REPORT_FORMS.BANK, data, (row) => ({
           id: row.id,
@@ -425,8 +396,7 @@ export const rechargeArea = defineArea({
 
     router.route('recharge.recharge', submitVoucherReport);
 
-    router.route('recharge.list', ({ db, member, data, now }) => {
-      advanceRecharges(db, unixSeconds(now()));
+    router.route('recharge.list', ({ db, member, data }) => {
       return {
         list: reportsPage(db, member.user_id, REPORT_FORMS.VOUCHER, data, (row) => ({
           id: row.id,

@@ -76,6 +76,8 @@ async function openPage(recordBody: string, confirmBody = '{"status":200,"messag
   return {
     errors,
     message: () => dom.byId('message').textContent,
+    title: () => dom.byId('title').textContent,
+    confirmClass: () => dom.byId('confirm').className,
     confirmDisabled: () => dom.byId('confirm').disabled,
     async tapConfirm() {
       dom.byId('confirm').disabled = false;
@@ -136,6 +138,21 @@ describe('the sandbox pay page', () => {
     if (confirmBody !== undefined) await page.tapConfirm();
     expect(page.errors).toEqual([]);
     expect(page.message()).not.toBe('');
+    page.close();
+  });
+
+  it.each([
+    ['wxpay', '微信支付（沙箱）', ''],
+    ['alipay', '支付宝（沙箱）', 'alipay'],
+  ])('draws a %s record as that app', async (provider, title, className) => {
+    const page = await openPage(JSON.stringify({ status: 200, data: { record: { ...RECORD, provider } } }));
+    expect([page.errors, page.title(), page.confirmClass(), page.confirmDisabled()]).toEqual([[], title, className, false]);
+    page.close();
+  });
+
+  it.each(['unionpay', '', 'constructor'])('takes no payment for a record of provider %j, which it does not know', async (provider) => {
+    const page = await openPage(JSON.stringify({ status: 200, data: { record: { ...RECORD, provider } } }));
+    expect([page.errors, page.message(), page.title(), page.confirmDisabled()]).toEqual([[], '不支持的支付方式', '', true]);
     page.close();
   });
 

@@ -1,170 +1,22 @@
 /**
- * The sandbox of WeChat Pay and Alipay. An order paid through either gets a payment record here
- * with an unguessable token, handed to the app in the shape the payment app expects. On the web
- * the app shows the sandbox pay page (SANDBOX_PAY_PAGE) for that token; its "确认支付" settles the
- * record and pays the order, once however often it is confirmed, and "取消" leaves both unpaid.
+ * The sandbox pay page (SANDBOX_PAY_PAGE) of WeChat Pay and Alipay: it shows the payment record of
+ * the token in its address, and its "确认支付" settles it through the payments area's routes;
+ * "取消" leaves it open. It tells the app that framed it the outcome.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { OrderStatusEnum, PayStatusEnum, PayTypeEnum } from '../../src/service/enums';
+import type { PayProviderName } from '../../src/service/payMethods';
 import { SANDBOX_PAY_PAGE, SANDBOX_PAY_PATHS } from '../../src/service/paths';
-import { unixSeconds } from '../format';
-import { formatCents } from '../money';
-import { Refusal, accepted } from '../router';
-import type { RouteRegistrar } from '../router';
 import { sendHtml } from '../encoding';
-import { textOf } from '../validate';
-import type { OrderRow } from './order';
-import { ORDER_CLOSED, noticeOverdueOrders } from './orderExpiry';
-import { confirmRechargePayment, rechargePaymentOf, rechargePaymentView } from './recharge';
+import { ORDER_CLOSED } from './payments';
 
 export { SANDBOX_PAY_PAGE };
-const CANCELLED = OrderStatusEnum.CANCELLED.value;
-const RECORD_OPEN = 0;
-const RECORD_PAID = 1;
-const RECORD_VOID = 2;
 
-/** The sandbox's stand-ins for the merchant's identifiers at WeChat and Alipay. */
-const SANDBOX_MERCHANT = { wechatAppId: 'wxsandbox0velmora', partnerId: '1900000109', alipayAppId: '2021000000000000' };
-
-export const SANDBOX_TABLES = `CREATE TABLE payment_records (
-  record_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  token TEXT NOT NULL UNIQUE,
-  order_id INTEGER NOT NULL REFERENCES orders (order_id),
-  user_id INTEGER NOT NULL REFERENCES members (user_id),
-  pay_type INTEGER NOT NULL,
-  amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
-  status INTEGER NOT NULL DEFAULT ${RECORD_OPEN},
-  create_time INTEGER NOT NULL,
-  pay_time INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX payment_records_order ON payment_records (order_id)`;
-
-interface RecordRow {
-  record_id: number;
-  token: string;
-  order_id: number;
-  user_id: number;
-  pay_type: number;
-  amount_cents: number;
-  status: number;
-}
-
-/** An unpaid order becomes paid; false when it was not waiting for payment any more. */
-export function markPaid(db: Database, orderId: number, payType: number, time: number): boolean {
-  const result = db
-    .prepare(
-      `UPDATE orders SET pay_status = ${PayStatusEnum.SUCCESS.value}, pay_type = ?, pay_time = ?, update_time = ?
-       WHERE order_id = ? AND pay_status = ${PayStatusEnum.PENDING.value} AND order_status = ${OrderStatusEnum.NORMAL.value}`,
-    )
-    .run(payType, time, time, orderId);
-  return result.changes === 1;
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase();
-
-/** A new record for the order and what the payment app is handed: WeChat's fields or Alipay's order string. */
-export function createPaymentRecord(db: Database, order: OrderRow, payType: number, time: number, _origin: string) {
-  const token = newPaymentToken();
-  db.prepare(
-    `INSERT INTO payment_records (token, order_id, user_id, pay_type, amount_cents, create_time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(token, order.order_id, order.user_id, payType, order.pay_price_cents, time);
-  if (payType === PayTypeEnum.WECHAT.value) return wechatPayment(token, time);
-  const params = new URLSearchParams({
-    app_id: SANDBOX_MERCHANT.alipayAppId,
-    method: 'alipay.trade.app.pay',
-    charset: 'utf-8',
-    out_trade_no: order.order_no,
-    total_amount: formatCents(order.pay_price_cents),
-    sandbox_token: token,
-  });
-  params.set('sign', digest(params.toString()));
-  return { body: params.toString() };
-}
-
-/** A new unguessable token of a payment record. */
-export const newPaymentToken = () => randomBytes(24).toString('hex');
-
-/** What WeChat's payment app is handed for the record with `token`. */
-export function wechatPayment(token: string, time: number) {
-  const fields = {
-    appId: SANDBOX_MERCHANT.wechatAppId,
-    partnerId: SANDBOX_MERCHANT.partnerId,
-    prepayId: token,
-    packageStr: 'Sign=WXPay',
-    nonceStr: randomBytes(8).toString('hex'),
-    timeStamp: String(time),
-  };
-  return { ...fields, paySign: digest(Object.values(fields).join('&')) };
-}
-
-function recordOf(db: Database, token: string): RecordRow {
-  const row = /^[0-9a-f]{48}$/.test(token)
-    ? db.prepare<[string], RecordRow>('SELECT * FROM payment_records WHERE token = ?').get(token)
-    : undefined;
-  if (!row) throw new Refusal('支付单不存在');
-  return row;
-}
-
-export function sandboxRoutes(router: RouteRegistrar): void {
-  const [RECORD_PATH, CONFIRM_PATH] = SANDBOX_PAY_PATHS;
-
-  // Knowing the token is what lets the payment app pay, as a prepay id does.
-  router.route(
-    { method: 'GET', path: RECORD_PATH },
-    (ctx) => {
-      const { db, data } = ctx;
-      // A recharge centre order has its own records; the page shows them alike.
-      const recharge = rechargePaymentOf(db, textOf(data, 'token'));
-      if (recharge) return { record: rechargePaymentView(db, recharge) };
-      const row = recordOf(db, textOf(data, 'token'));
-      noticeOverdueOrders(ctx);
-      const order = db
-        .prepare<[number], { order_no: string; order_status: number }>('SELECT order_no, order_status FROM orders WHERE order_id = ?')
-        .get(row.order_id);
-      return {
-        record: {
-          provider: row.pay_type === PayTypeEnum.WECHAT.value ? 'wxpay' : 'alipay',
-          amount: formatCents(row.amount_cents),
-          order_no: order?.order_no ?? '',
-          paid: row.status === RECORD_PAID,
-          open: row.status === RECORD_OPEN && order?.order_status !== CANCELLED,
-          closed: order?.order_status === CANCELLED,
-        },
-      };
-    },
-    { auth: false },
-  );
-
-  router.route(
-    { method: 'POST', path: CONFIRM_PATH },
-    (ctx) => {
-      const { db, data, now } = ctx;
-      const recharge = rechargePaymentOf(db, textOf(data, 'token'));
-      if (recharge) return confirmRechargePayment(db, recharge, unixSeconds(now()));
-      const row = recordOf(db, textOf(data, 'token'));
-      if (row.status === RECORD_PAID) return accepted({ paid: true }, '订单已支付');
-      // An order cancelled by the member, or for staying unpaid too long, takes no payment.
-      noticeOverdueOrders(ctx);
-      const order = db.prepare<[number], { order_status: number }>('SELECT order_status FROM orders WHERE order_id = ?').get(row.order_id);
-      if (order?.order_status === CANCELLED) throw new Refusal(ORDER_CLOSED);
-      if (row.status !== RECORD_OPEN) throw new Refusal('支付单已失效');
-      const time = unixSeconds(now());
-      // Settles the record and the order together, or neither.
-      const settled = db
-        .prepare(`UPDATE payment_records SET status = ${RECORD_PAID}, pay_time = ? WHERE record_id = ? AND status = ${RECORD_OPEN}`)
-        .run(time, row.record_id);
-      if (settled.changes !== 1 || !markPaid(db, row.order_id, row.pay_type, time)) throw new Refusal('订单已不是待支付状态');
-      // Any other open record of the order is void now.
-      db.prepare(`UPDATE payment_records SET status = ${RECORD_VOID} WHERE order_id = ? AND status = ${RECORD_OPEN}`).run(row.order_id);
-      return accepted({ paid: true }, '支付成功');
-    },
-    { auth: false },
-  );
-}
+/** How the page looks for each payment app; a record of any other provider is not paid here. */
+const LOOKS = {
+  wxpay: { title: '微信支付（沙箱）', className: '' },
+  alipay: { title: '支付宝（沙箱）', className: 'alipay' },
+} satisfies Record<PayProviderName, { title: string; className: string }>;
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -223,9 +75,11 @@ const PAGE = `<!doctype html>
     var data = reply.data !== null && typeof reply.data === 'object' ? reply.data : {};
     var record = data.record !== null && typeof data.record === 'object' ? data.record : null;
     if (reply.status !== 200 || !record) { say(text(reply.message) || '支付单不存在'); return; }
-    var wechat = record.provider === 'wxpay';
-    $('title').textContent = wechat ? '微信支付（沙箱）' : '支付宝（沙箱）';
-    if (!wechat) $('confirm').className = 'alipay';
+    var looks = ${JSON.stringify(LOOKS)};
+    var look = Object.prototype.hasOwnProperty.call(looks, record.provider) ? looks[record.provider] : null;
+    if (!look) { say('不支持的支付方式'); return; }
+    $('title').textContent = look.title;
+    $('confirm').className = look.className;
     $('amount').textContent = '￥' + text(record.amount);
     $('order').textContent = '订单编号 ' + text(record.order_no);
     if (record.paid) say('订单已支付');

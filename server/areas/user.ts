@@ -2,13 +2,10 @@
 import type { Database } from 'better-sqlite3';
 
 import { defineArea } from '../area';
-import { addressOn, unixSeconds } from '../format';
+import { addressOn } from '../format';
 import type { MemberRow } from '../member';
 import { COIN_SCALE, formatCents, formatUnits } from '../money';
 import { hashSecret, randomCode } from '../security';
-import { advanceWithdrawals } from './payout';
-import { advanceCoinWithdrawals } from './points';
-import { advanceRecharges } from './recharge';
 import { SERVICE_SETTING_KEYS, readSetting } from './setting';
 import { SettingKeyEnum } from '../../src/service/enums';
 
@@ -178,20 +175,12 @@ export const userArea = defineArea({
     ).run(secondId);
   },
   routes(router) {
-    router.route('user.info', ({ db, member, request, now }) => {
-      // Withdrawals that moved on meanwhile may have returned points to this figure.
-      advanceWithdrawals(db, unixSeconds(now()));
-      advanceCoinWithdrawals(db, unixSeconds(now()));
-      advanceRecharges(db, unixSeconds(now()));
-      const fresh = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE user_id = ?').get(member.user_id)!;
-      return { userInfo: profileOf(db, fresh, request.origin) };
+    router.route('user.info', ({ db, member, request }) => {
+      return { userInfo: profileOf(db, member, request.origin) };
     });
 
-    router.route('user.assets', ({ db, member, now }) => {
-      // An approved recharge may have moved the balance since the token was read.
-      advanceRecharges(db, unixSeconds(now()));
-      const fresh = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE user_id = ?').get(member.user_id)!;
-      return { assets: { balance: formatCents(fresh.balance_cents), fund: formatCents(fresh.fund_cents) } };
+    router.route('user.assets', ({ member }) => {
+      return { assets: { balance: formatCents(member.balance_cents), fund: formatCents(member.fund_cents) } };
     });
   },
 });

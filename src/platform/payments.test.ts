@@ -141,6 +141,14 @@ describe('the sandbox sheet', () => {
     expect(sandboxToken('wxpay', { prepayid: 'abc' })).toBe('abc');
     expect(sandboxToken('alipay', 'app_id=1&sandbox_token=def&sign=x')).toBe('def');
     expect(sandboxToken('alipay', { prepayid: 'abc' })).toBe('');
+    // A provider the sheet does not know is not read as Alipay's order string.
+    expect(sandboxToken('unionpay' as never, 'sandbox_token=def')).toBe('');
+  });
+
+  it('opens no sheet for a provider it does not know', async () => {
+    const payments = sandboxPayments({ pageUrl: 'http://127.0.0.1:9/demo/pay/', lifecycle: createLifecycle() });
+    await expect(payments.pay('unionpay' as never, 'sandbox_token=def')).resolves.toBe('failure');
+    expect(document.querySelector('[data-sandbox-pay]')).toBeNull();
   });
 
   it('shows the pay page for the record and reports only what that frame says', async () => {

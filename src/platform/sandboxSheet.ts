@@ -14,10 +14,22 @@ const HISTORY_MARK = 'velmoraSandboxPay';
 /** How long a close waits for the browser to leave the sheet's history entry. */
 const LEAVE_ENTRY_MS = 1000;
 
-/** The record's token: WeChat's prepay id, or the `sandbox_token` of Alipay's order string. */
+/** Each provider's sheet: its name, and where its order info carries the record's token. */
+const SHEETS = {
+  wxpay: {
+    title: '微信支付',
+    token: (orderInfo: PayOrderInfo) => (typeof orderInfo === 'object' ? (orderInfo.prepayid ?? '') : ''),
+  },
+  alipay: {
+    title: '支付宝',
+    token: (orderInfo: PayOrderInfo) =>
+      typeof orderInfo === 'string' ? (new URLSearchParams(orderInfo).get('sandbox_token') ?? '') : '',
+  },
+} satisfies Record<PayProvider, { title: string; token: (orderInfo: PayOrderInfo) => string }>;
+
+/** The record's token: WeChat's prepay id, or the `sandbox_token` of Alipay's order string; '' for anything else. */
 export function sandboxToken(provider: PayProvider, orderInfo: PayOrderInfo): string {
-  if (provider === 'wxpay') return typeof orderInfo === 'object' ? (orderInfo.prepayid ?? '') : '';
-  return typeof orderInfo === 'string' ? (new URLSearchParams(orderInfo).get('sandbox_token') ?? '') : '';
+  return Object.hasOwn(SHEETS, provider) ? SHEETS[provider].token(orderInfo) : '';
 }
 
 export function showSandboxPay(
@@ -27,6 +39,7 @@ export function showSandboxPay(
 ): Promise<PayOutcome> {
   const token = sandboxToken(provider, orderInfo);
   if (!token || typeof document === 'undefined') return Promise.resolve('failure');
+  const { title } = SHEETS[provider];
   let url: URL;
   try {
     url = new URL(options.pageUrl ?? SANDBOX_PAY_PAGE, config.serviceUrl || globalThis.location?.href);
@@ -40,7 +53,7 @@ export function showSandboxPay(
     sheet.setAttribute('data-sandbox-pay', provider);
     sheet.setAttribute('role', 'dialog');
     sheet.setAttribute('aria-modal', 'true');
-    sheet.setAttribute('aria-label', provider === 'wxpay' ? '微信支付' : '支付宝');
+    sheet.setAttribute('aria-label', title);
     Object.assign(sheet.style, {
       position: 'fixed',
       inset: '0',
@@ -50,7 +63,7 @@ export function showSandboxPay(
       alignItems: 'flex-end',
     });
     const frame = document.createElement('iframe');
-    frame.title = provider === 'wxpay' ? '微信支付' : '支付宝';
+    frame.title = title;
     frame.src = url.href;
     Object.assign(frame.style, {
       width: '100%',

@@ -169,7 +169,15 @@ export const ENDPOINTS = {
   'checkout.newSubmit': post('checkout/buyNow'),
 
   'category.list': get('Category/list'),
+  // Help centre and articles by category. help.list → data.list [{ help_id, title, content (plain
+  // text) }], all at once; article.category → data.list [{ category_id, name }]; article.list sends
+  // { categoryId (0: every category), page } → data.list (pages of 10, no content); article.detail
+  // sends { articleId } → data.detail { article_id, category_id, title, subtitle, create_time,
+  // image_url, content (HTML) }
   'help.list': get('help/list'),
+  'article.category': get('article.category/list'),
+  'article.list': get('article/listByCategory'),
+  'article.detail': get('article/detail'),
 
   'goods.getIndexTabList': get('setting/gettabslist'),
   'goods.indexCategoryGoodsLIst': get('goods/indexCategoryGoodsLIst'),
@@ -221,6 +229,19 @@ export const ENDPOINTS = {
   // entry for every line of the order
   'order.express': get('order/express'),
   'order.comment': post('order/comment'),
+
+  // After-sales: list sends { state (a tab of AFTER_SALE_TABS, afterSaleCodes.ts), page } →
+  // data.list (page); orders → data.list [{ order_id, order_no, ..., goods: [line + max_amount] }]
+  // and data.days (how long after delivery a line may be claimed); goods sends { orderId,
+  // orderGoodsId } → data.goods (the line with max_amount and refund_to); apply sends { orderId,
+  // orderGoodsId, type, reason, content, image_ids: [file_id, ...], refund_money } → data.id;
+  // detail sends { id } → data.detail; delivery sends { id, express_name, express_no }
+  'refund.list': get('refund/list'),
+  'refund.orders': get('refund/orders'),
+  'refund.goods': get('refund/goods'),
+  'refund.apply': post('refund/apply'),
+  'refund.detail': get('refund/detail'),
+  'refund.delivery': post('refund/delivery'),
 
   // Settings reader over setting/data: data() → the record data.setting; item(key) → one entry
   'settingReader.data': get('setting/data'),
@@ -326,6 +347,7 @@ export const MODULES = [
   'checkout',
   'category',
   'help',
+  'article',
   'goods',
   'goodsService',
   'comment',
@@ -338,6 +360,7 @@ export const MODULES = [
   'address',
   'shop',
   'partner',
+  'refund',
 ] as const;
 
 export type ModuleName = (typeof MODULES)[number];

@@ -93,9 +93,10 @@ export function createShell(options: ShellOptions) {
       ready: false,
       scrollTop: 0,
     });
+    // The model first: its few small files are then first in line, and its requests go out sooner.
+    const model = options.models?.(entry.route);
     const view = registry.get(entry.route);
     if (view) void view().catch(() => undefined);
-    const model = options.models?.(entry.route);
     if (!model) return;
     model.then(
       (factory) => {

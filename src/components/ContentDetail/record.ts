@@ -55,7 +55,11 @@ export function readRecordParam(content: unknown): Record<string, unknown> | nul
 /** The notice or article of a `content` parameter, or null without a readable one. */
 export function readContentRecord(content: unknown): ContentRecord | null {
   const record = readRecordParam(content);
-  if (!record) return null;
+  return record && contentRecordOf(record);
+}
+
+/** A notice or article as it is shown: each field as text, empty where it is not text. */
+export function contentRecordOf(record: Record<string, unknown>): ContentRecord {
   return {
     title: recordText(record.title),
     subtitle: recordText(record.subtitle),

@@ -6,6 +6,7 @@
 import type { PageContext } from '@/app/context';
 import { replyMessage } from '@/app/reply';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_SECONDS, createSmsCodeTimer, type SmsCodeTimer } from './timer';
+import { hasMobileLength } from '@/service/rules';
 
 export interface SmsCodeButton {
   readonly timer: SmsCodeTimer;
@@ -23,7 +24,7 @@ export function createSmsCodeButton(ctx: PageContext, key: string, onTips: (text
   return {
     timer,
     async request(mobile, type) {
-      if (mobile.length !== 11) return ctx.showToast('手机号不正确');
+      if (!hasMobileLength(mobile)) return ctx.showToast('手机号不正确');
       if (!timer.canGetCode) return;
       try {
         const reply = await ctx.api.passport.passport({ form: type === undefined ? { mobile } : { type, mobile } });

@@ -93,3 +93,9 @@ export function createZonePage(ctx: PageContext, zone: Zone) {
 }
 
 export type ZonePage = ReturnType<typeof createZonePage>;
+
+/** The page model of each zone screen, by name, so the shell can start it with the navigation. */
+export const createPointsZonePage = (ctx: PageContext) => createZonePage(ctx, ZONES.points);
+export const createMemberZonePage = (ctx: PageContext) => createZonePage(ctx, ZONES.member);
+export const createWelfareZonePage = (ctx: PageContext) => createZonePage(ctx, ZONES.welfare);
+export const createAtParZonePage = (ctx: PageContext) => createZonePage(ctx, ZONES.atPar);

@@ -7,8 +7,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service/types';
+import { PAY_PASSWORD_LENGTH } from '@/service/rules';
 
-export const PASSWORD_LENGTH = 6;
+export const PASSWORD_LENGTH = PAY_PASSWORD_LENGTH;
 /** How long a refused password keeps the keyboard from checking again. */
 export const REFUSAL_COOL_DOWN_MS = 1500;
 export const VERIFYING_TEXT = '支付中';

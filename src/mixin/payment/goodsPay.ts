@@ -5,6 +5,7 @@
  */
 import type { PageContext } from '@/app/context';
 import type { PayOutcome } from '@/platform/types';
+import { payProvider, type PayProviderName } from '@/service/payMethods';
 
 /** The payment record as the service sends it for WeChat. */
 export interface WxPaymentRecord {
@@ -84,6 +85,15 @@ export function useGoodsPay(ctx: PageContext, state: { system: string }) {
       return outcome;
     },
 
+    /**
+     * The payment app of a pay type, launched with the service's record. Null, and nothing
+     * launched, when the type has no app: an account payment or a type the table does not know.
+     */
+    async launchApp(payType: unknown, payment: unknown): Promise<PayOutcome | null> {
+      const provider = payProvider(payType);
+      return provider ? launchers[provider](payment) : null;
+    },
+
     /** WeChat payment after a password submission that came back with pay type 20. */
     async wxPayment(payment: unknown): Promise<PayOutcome> {
       const outcome = await ctx.payments.pay('wxpay', wxOrderInfo(payment));
@@ -94,6 +104,10 @@ export function useGoodsPay(ctx: PageContext, state: { system: string }) {
       return outcome;
     },
   };
+  const launchers = {
+    wxpay: pay.goodsWxPay,
+    alipay: pay.goodsAliPay,
+  } satisfies Record<PayProviderName, (payment: unknown) => Promise<PayOutcome | null>>;
   return pay;
 }
 

@@ -114,6 +114,27 @@ describe('payment methods', () => {
     expect(points.page.payShow).toBe(true);
     expect(app.server.requestsTo(SUBMIT)).toHaveLength(0);
   });
+
+  // A pay type no method names used to fall through to Alipay.
+  it.each([40, 0, 31])('refuse the unknown pay type %i: nothing submitted, no payment app, no keyboard', async (payType) => {
+    const { page } = await open();
+    app.server.reply(SUBMIT, { data: { payType, payment: { body: 'sandbox_token=abc' } } });
+    page.onChangePayType(payType);
+    await page.onSubmitOrder();
+    await app.flush();
+    expect(app.toastTexts()).toEqual(['暂未开放']);
+    expect([app.server.requestsTo(SUBMIT).length, app.platform.payments.calls, page.payShow]).toEqual([0, [], false]);
+  });
+
+  it('claim no success for a password submission answered with an unknown pay type', async () => {
+    const { page } = await open();
+    app.server.reply(SUBMIT, { data: { payType: 40, payment: { prepayId: 'x', body: 'sandbox_token=abc' } } });
+    page.onChangePayType(10);
+    await page.payPwdSuccess();
+    await app.flush();
+    expect([app.toastTexts(), app.platform.payments.calls]).toEqual([[], []]);
+    expect(app.navigation.map((n) => n.route)).toEqual(['pages/order/index']);
+  });
 });
 
 describe('submission', () => {

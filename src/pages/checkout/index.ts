@@ -9,6 +9,7 @@ import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service/types';
 import { asText, isRecord } from '@/service/amounts';
 import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
+import { confirmsWithPassword, payMethod, payProvider } from '@/service/payMethods';
 import { useGoodsPay } from '@/mixin/payment/goodsPay';
 
 export const ORDER_LIST_URL = '/pages/order/index';
@@ -207,21 +208,17 @@ export function createCheckoutPage(ctx: PageContext) {
       if (page.order.hasError) return ctx.showToast(page.order.errorMsg);
       if (!page.order.address) return ctx.showToast('请填写收货地址');
       if (page.disabled) return;
-      const toApp = page.curPayType === PayTypeEnum.WECHAT.value || page.curPayType === PayTypeEnum.ZFB.value;
-      // An earlier payment app has not answered yet: no second order while it may still be paid.
-      if (toApp && goodsPay.stillPaying()) return;
-      switch (page.curPayType) {
-        case PayTypeEnum.WECHAT.value:
-          return submitToApp(PayTypeEnum.WECHAT.value, (payment) => goodsPay.goodsWxPay(payment));
-        case PayTypeEnum.ZFB.value:
-          return submitToApp(PayTypeEnum.ZFB.value, (payment) => goodsPay.goodsAliPay(payment));
-        case PayTypeEnum.BALANCE.value:
-        case PayTypeEnum.GREENBLANCE.value:
-          page.payShow = true;
-          return;
-        default:
-          ctx.showToast('暂未开放');
+      const payType = page.curPayType;
+      const method = payMethod(payType);
+      // A pay type without a method is never sent to a provider.
+      if (!method) return ctx.showToast('暂未开放');
+      if (method.confirm === 'password') {
+        page.payShow = true;
+        return;
       }
+      // An earlier payment app has not answered yet: no second order while it may still be paid.
+      if (goodsPay.stillPaying()) return;
+      return submitToApp(payType, (payment) => goodsPay.launchApp(payType, payment));
     },
 
     /** The keyboard accepted the payment password. */
@@ -232,13 +229,13 @@ export function createCheckoutPage(ctx: PageContext) {
         const reply = await ctx.api.checkout.newSubmit(passwordSubmission());
         ctx.hideLoading();
         const payType = Number(reply?.data?.payType);
-        if (payType === PayTypeEnum.WECHAT.value) {
+        if (payProvider(payType) === 'wxpay') {
           await goodsPay.wxPayment(reply?.data?.payment);
           page.disabled = false;
           setTimeout(() => ctx.back(), CREATED_BACK_MS);
           return;
         }
-        if (payType === PayTypeEnum.BALANCE.value || payType === PayTypeEnum.GREENBLANCE.value) ctx.showSuccess('支付成功');
+        if (confirmsWithPassword(payType)) ctx.showSuccess('支付成功');
         page.disabled = false;
         ctx.replace(ORDER_LIST_URL);
       } catch (error) {

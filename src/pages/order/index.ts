@@ -9,6 +9,7 @@ import type { PageContext } from '@/app/context';
 import { useGoodsPay } from '@/mixin/payment/goodsPay';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
 import { OrderListTypes, PayTypeEnum, type OrderListType } from '@/service/enums';
+import { payMethod, type PayTypeValue } from '@/service/payMethods';
 import {
   COMMENT_ROUTE,
   RECEIPT_CONFIRM,
@@ -58,6 +59,8 @@ export function createOrderListPage(ctx: PageContext) {
     payShow: false,
     /** The order being paid. */
     paying: null as { orderId: string; orderNo: string } | null,
+    /** The account pay type the keyboard confirms. */
+    passwordPayType: PayTypeEnum.BALANCE.value as PayTypeValue,
     system: '',
 
     get curTab(): number {
@@ -111,7 +114,11 @@ export function createOrderListPage(ctx: PageContext) {
       page.showPayPopup = false;
       const paying = page.paying;
       if (!paying) return;
-      if (payType === PayTypeEnum.BALANCE.value) {
+      const method = payMethod(payType);
+      // A pay type without a method is never sent to a provider.
+      if (!method) return ctx.showToast('暂未开放');
+      if (method.confirm === 'password') {
+        page.passwordPayType = payType as PayTypeValue;
         page.payShow = true;
         return;
       }
@@ -128,8 +135,7 @@ export function createOrderListPage(ctx: PageContext) {
       } finally {
         askingPayment = false;
       }
-      if (payType === PayTypeEnum.WECHAT.value) await goodsPay.goodsWxPay(payment);
-      else await goodsPay.goodsAliPay(payment);
+      await goodsPay.launchApp(payType, payment);
       reload();
     },
 
@@ -138,7 +144,7 @@ export function createOrderListPage(ctx: PageContext) {
       const paying = page.paying;
       if (!paying) return;
       try {
-        await ctx.api.order.pay({ orderId: paying.orderId, payType: PayTypeEnum.BALANCE.value });
+        await ctx.api.order.pay({ orderId: paying.orderId, payType: page.passwordPayType });
         ctx.showSuccess('支付成功');
       } catch {
         // The client has shown the refusal; the list shows the order as it stands.

@@ -156,6 +156,28 @@ describe('order list', () => {
     expect(app.server.requestsTo('order/list').length).toBe(before + 1);
   });
 
+  // Green points are not offered here, but an account type is confirmed by the keyboard and paid as chosen.
+  it('去支付 with green points pays the order with green points after the keyboard', async () => {
+    app = createTestApp();
+    const { page } = await app.mount(createOrderListPage);
+    page.onPay('5', 'N5');
+    await page.onSelectPayType(50);
+    expect(page.payShow).toBe(true);
+    await page.payPwdSuccess();
+    expect(app.server.last('order/pay')?.data).toEqual({ orderId: '5', payType: 50 });
+  });
+
+  it.each([40, 0, 31])('去支付 with the unknown pay type %i asks for no payment and opens no payment app', async (payType) => {
+    app = createTestApp();
+    app.server.reply('order/pay', { data: { payType, payment: { body: 'sandbox_token=abc' } } });
+    const { page } = await app.mount(createOrderListPage);
+    page.onPay('5', 'N5');
+    await page.onSelectPayType(payType);
+    await app.flush();
+    expect(app.toastTexts()).toEqual(['暂未开放']);
+    expect([app.server.requestsTo('order/pay').length, app.platform.payments.calls, page.payShow]).toEqual([0, [], false]);
+  });
+
   it('去支付 with Alipay hands the service record to the payment app, then asks for the list again', async () => {
     app = createTestApp();
     app.server.reply('order/pay', { data: { payType: 30, payment: { body: 'sandbox_token=abc' } } });

@@ -4,40 +4,20 @@ import type { PageContext } from '@/app/context';
 import { replyMessage } from '@/app/reply';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
+import { REGISTER_RULES, firstProblem, type RegisterFields as RegisterFormFields } from '@/service/rules';
 import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '../login/parts/agreement';
 
 /** The success toast shows before the screen goes back to the login screen. */
 export const BACK_DELAY_MS = 1500;
 
-const PAY_PASSWORD = /^[0-9]{6}$/;
-const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/;
-
-export interface RegisterFields {
-  nickname: string;
-  mobile: string;
-  mobileCode: string;
-  word: string;
-  wordConfirm: string;
-  password: string;
-  passwordConfirm: string;
-  inviteCode: string;
+export interface RegisterFields extends RegisterFormFields {
   agreement: boolean;
 }
 
 /** The first rule the form breaks, in the order the member is told about them; '' when none. */
 export function registrationProblem(f: RegisterFields): string {
   if (!f.agreement) return AGREEMENT_REQUIRED;
-  if (f.nickname === '') return '请输入昵称';
-  if (f.inviteCode === '') return '请输入邀请码';
-  if (f.mobile === '') return '手机号不能为空';
-  if (f.mobileCode === '') return '请输入验证码';
-  if (f.word === '' || f.wordConfirm === '') return '请输入支付密码';
-  if (f.wordConfirm !== f.word) return '两次输入的支付密码不一致';
-  if (!PAY_PASSWORD.test(f.wordConfirm)) return '支付密码必须为6位数字';
-  if (f.password === '' || f.passwordConfirm === '') return '请输入密码';
-  if (f.passwordConfirm !== f.password) return '两次输入的登录密码不一致';
-  if (!LOGIN_PASSWORD.test(f.passwordConfirm)) return '密码必须6至20数字或者字母';
-  return '';
+  return firstProblem(REGISTER_RULES, f);
 }
 
 export function createRegisterPage(ctx: PageContext) {

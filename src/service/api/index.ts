@@ -23,6 +23,7 @@ import { createTuanApi } from './tuan';
 import { createCheckoutApi } from './checkout';
 import { createCategoryApi } from './category';
 import { createHelpApi } from './help';
+import { createArticleApi } from './article';
 import { createGoodsApi } from './goods';
 import { createGoodsServiceApi } from './goodsService';
 import { createCommentApi } from './comment';
@@ -35,6 +36,7 @@ import { createSettingReaderApi } from './settingReader';
 import { createAddressApi } from './address';
 import { createShopApi } from './shop';
 import { createPartnerApi } from './partner';
+import { createRefundApi } from './refund';
 
 export function createApi(client: ServiceClient) {
   return {
@@ -57,6 +59,7 @@ export function createApi(client: ServiceClient) {
     checkout: createCheckoutApi(client),
     category: createCategoryApi(client),
     help: createHelpApi(client),
+    article: createArticleApi(client),
     goods: createGoodsApi(client),
     goodsService: createGoodsServiceApi(client),
     comment: createCommentApi(client),
@@ -69,6 +72,7 @@ export function createApi(client: ServiceClient) {
     address: createAddressApi(client),
     shop: createShopApi(client),
     partner: createPartnerApi(client),
+    refund: createRefundApi(client),
   };
 }
 

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { RegionEntry } from '@/components/SelectRegion/regionTree';
+import { isMobile as isMobileNumber } from '@/service/rules';
 
 export interface AddressForm {
   name: string;
@@ -16,8 +17,8 @@ export interface AddressForm {
 export type AddressField = keyof AddressForm;
 type Trigger = 'blur' | 'change' | 'save';
 
-/** Mainland mobile numbers: 11 digits starting 13 to 19. */
-export const isMobile = (value: string) => /^1[3-9]\d{9}$/.test(value.trim());
+/** The number as the service will check it, with the spaces around it dropped. */
+export const isMobile = (value: string) => isMobileNumber(value.trim());
 
 interface Rule {
   message: string;

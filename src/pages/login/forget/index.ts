@@ -5,23 +5,16 @@ import { replyMessage } from '@/app/reply';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
+import { RESET_RULES, firstProblem, type ResetFields } from '@/service/rules';
 
 /** The success toast shows before the screen goes back to the login screen. */
 export const BACK_DELAY_MS = 1500;
 
-export interface ForgetFields {
-  mobileCode: string;
-  password: string;
-  passwordConfirm: string;
-}
+export type ForgetFields = ResetFields;
 
 /** The first rule the form breaks, in the order the member is told; '' when none. */
 export function resetProblem(f: ForgetFields): string {
-  const length = [...f.password].length;
-  if (length < 6 || length > 12) return '密码长度为6~12位';
-  if (f.password !== f.passwordConfirm) return '两次输入的密码不一致';
-  if (f.mobileCode === '') return '请输入验证码';
-  return '';
+  return firstProblem(RESET_RULES, f);
 }
 
 export function createForgetPage(ctx: PageContext) {

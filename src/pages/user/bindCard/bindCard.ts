@@ -3,10 +3,9 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
 import { recordsOf } from '@/service/list';
+import { isMobile } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
-/** Eleven digits, "1" and then 3 to 9. */
-export const BANK_PHONE = /^1[3-9]\d{9}$/;
 
 const FIELDS = ['real_name', 'idcard', 'bank_account', 'bank_name', 'address', 'phone'] as const;
 type CardField = (typeof FIELDS)[number];
@@ -43,7 +42,7 @@ export function createBindCardPage(ctx: PageContext) {
       if (page.bank_account === '') return ctx.showToast('请先输入银行卡号');
       if (page.bank_name === '') return ctx.showToast('请先输入银行类型');
       if (page.address === '') return ctx.showToast('请先输入开户银行');
-      if (!BANK_PHONE.test(page.phone)) return ctx.showToast('手机号格式错误');
+      if (!isMobile(page.phone)) return ctx.showToast('手机号格式错误');
       const card = Object.fromEntries(FIELDS.map((field) => [field, page[field]])) as Record<
         CardField,
         string

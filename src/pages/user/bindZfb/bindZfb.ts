@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { asText } from '@/service/amounts';
+import { hasMobileLength } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
 export function createBindZfbPage(ctx: PageContext) {
@@ -33,7 +34,7 @@ export function createBindZfbPage(ctx: PageContext) {
 
     submit: oneAtATime(async () => {
       // The phone comes first although it is the third field.
-      if (page.mobile.length !== 11) return ctx.showToast('手机号不正确');
+      if (!hasMobileLength(page.mobile)) return ctx.showToast('手机号不正确');
       if (page.alipay_identity === '') return ctx.showToast('请先输入支付宝账号');
       if (page.name === '') return ctx.showToast('请先输入支付宝真实姓名');
       try {

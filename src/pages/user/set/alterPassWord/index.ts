@@ -1,16 +1,14 @@
 /** The payment password change, proven by an SMS code to the number on record. */
 import type { PageContext } from '@/app/context';
 import { FORM_TYPE } from '@/service';
+import { PAY_PASSWORD_CHANGE_RULES, firstProblem } from '@/service/rules';
 import { createPasswordChangePage, type PasswordForm } from '../parts/passwordForm';
 
 export const BACK_DELAY_MS = 500;
 
 /** Only the length is the screen's to check; the service wants six digits. */
 export function payPasswordProblem(f: PasswordForm): string {
-  if (f.smscode === '') return '请输入验证码';
-  if (f.password.length !== 6 || f.repassword.length !== 6) return '支付密码为6位数字';
-  if (f.password !== f.repassword) return '密码不一致';
-  return '';
+  return firstProblem(PAY_PASSWORD_CHANGE_RULES, f);
 }
 
 export function createAlterPayPasswordPage(ctx: PageContext) {

@@ -2,16 +2,14 @@
 import type { PageContext } from '@/app/context';
 import { refusalMessage, replyMessage } from '@/app/reply';
 import { FORM_TYPE } from '@/service';
+import { LOGIN_PASSWORD_CHANGE_RULES, firstProblem } from '@/service/rules';
 import { createPasswordChangePage, type PasswordForm } from '../parts/passwordForm';
 
 export const BACK_DELAY_MS = 1500;
 
 /** At least six characters; no upper bound and no character rule here. */
 export function loginPasswordProblem(f: PasswordForm): string {
-  if (f.smscode === '') return '请输入验证码';
-  if (f.password.length < 6 || f.repassword.length < 6) return '密码不能小于6位';
-  if (f.password !== f.repassword) return '密码不一致';
-  return '';
+  return firstProblem(LOGIN_PASSWORD_CHANGE_RULES, f);
 }
 
 export function createLoginPasswordPage(ctx: PageContext) {

@@ -7,15 +7,11 @@ import type { PageContext } from '@/app/context';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
+import type { PasswordChangeFields } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
-export interface PasswordForm {
-  /** The member's mobile number, from the service. */
-  tel: string;
-  smscode: string;
-  password: string;
-  repassword: string;
-}
+/** `tel` is the member's mobile number, from the service. */
+export type PasswordForm = PasswordChangeFields;
 
 export interface PasswordChange {
   /** The first rule the form breaks; '' when none. */

@@ -4,22 +4,16 @@ import type { PageContext } from '@/app/context';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
+import { PHONE_CHANGE_RULES, firstProblem, type PhoneChangeFields } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
 export const BACK_DELAY_MS = 1500;
 
-export interface PhoneForm {
-  tel: string;
-  intro: string;
-  pwd: string;
-}
+export type PhoneForm = PhoneChangeFields;
 
 /** Filled fields only: the new number's length is the code button's rule, not the submit's. */
 export function phoneChangeProblem(f: PhoneForm): string {
-  if (f.tel === '') return '请输入新手机号';
-  if (f.intro === '') return '请输入验证码';
-  if (f.pwd === '') return '请输入支付密码';
-  return '';
+  return firstProblem(PHONE_CHANGE_RULES, f);
 }
 
 export function createPhoneChangePage(ctx: PageContext) {

@@ -1,0 +1,55 @@
+/**
+ * The phone binding: the number the account is bound to, masked, and the way to the phone change
+ * screen. Read on every show, so a number changed there shows on the way back.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { asText, isRecord } from '@/service/amounts';
+
+export const CHANGE_ROUTE = 'pages/user/set/tel/index';
+export const HELP_ROUTE = 'pages/help/index';
+
+/**
+ * A number as shown: the first three and the last four digits of a mobile number, the middle
+ * as "****" (138****8000); a shorter one (not a mobile number) keeps only its last two; '' for none.
+ */
+export function maskMobile(value: unknown): string {
+  const mobile = asText(value).replace(/\s+/g, '');
+  if (mobile.length >= 11) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+  if (mobile.length >= 3) return `****${mobile.slice(-2)}`;
+  return mobile ? '****' : '';
+}
+
+export function createBindPage(ctx: PageContext) {
+  let busy = false;
+  const page = reactive({
+    state: 'loading' as 'loading' | 'bound' | 'unbound' | 'failed',
+    masked: '',
+
+    async load() {
+      if (busy) return;
+      busy = true;
+      // A number already shown stays while it is read again.
+      if (page.state !== 'bound') page.state = 'loading';
+      try {
+        const data = (await ctx.api.user.getMobile())?.data;
+        page.masked = maskMobile(isRecord(data) ? data.mobile : undefined);
+        page.state = page.masked ? 'bound' : 'unbound';
+      } catch {
+        if (page.state !== 'bound') page.state = 'failed';
+      } finally {
+        busy = false;
+      }
+    },
+    openChange() {
+      ctx.navTo(CHANGE_ROUTE);
+    },
+    openHelp() {
+      ctx.navTo(HELP_ROUTE);
+    },
+    onShow() {
+      void page.load();
+    },
+  });
+  return page;
+}
