@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { DeliveryTypeEnum, OrderStatusEnum, PayStatusEnum, PayTypeEnum } from '../../src/service/enums';
+import { payMethod } from '../../src/service/payMethods';
 import { SPECIAL_AREA } from '../../src/service/goodsCodes';
 import { defineArea } from '../area';
 import { unixSeconds } from '../format';
@@ -18,7 +19,6 @@ import type { HandlerContext, RequestData } from '../router';
 import { fieldOf, intOf, textOf } from '../validate';
 import { FREIGHT_RULE, addressRecord, defaultAddress, isInDeliveryArea, type AddressRow } from './address';
 import { MONEY_PAY_TYPES, POINTS_PAY_TYPES, isAccountPayType, keepSeededOrdersOpen, ownOrder, startPayment } from './order';
-import { noticeOverdueOrders } from './orderExpiry';
 import { usePaymentPermit } from './payment';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
@@ -254,8 +254,7 @@ function submit(ctx: HandlerContext<MemberRow>) {
   const payType = intOf(data, 'payType', 0);
   // The permit goes first, so a refused payment spends it too.
   if (isAccountPayType(payType)) usePaymentPermit(ctx);
-  if (!PayTypeEnum.has(payType)) throw new Refusal(CHECKOUT_MESSAGES.payType);
-  noticeOverdueOrders(ctx);
+  if (!payMethod(payType)) throw new Refusal(CHECKOUT_MESSAGES.payType);
   const mode = textOf(data, 'mode') === 'cart' ? 'cart' : 'buyNow';
   const q = quote(db, member, data, mode);
   if (q.error) throw new Refusal(q.error);
@@ -404,7 +403,6 @@ export const checkoutArea = defineArea({
   routes(router) {
     router.route('checkout.order', (ctx) => {
       const { db, member, data, request } = ctx;
-      noticeOverdueOrders(ctx);
       const mode = textOf(data, 'mode') === 'cart' ? 'cart' : 'buyNow';
       return { order: quoteRecord(db, quote(db, member, data, mode), request.origin) };
     });
@@ -413,17 +411,14 @@ export const checkoutArea = defineArea({
     router.route('checkout.submit', submit);
 
     router.route('cart.list', (ctx) => {
-      noticeOverdueOrders(ctx);
       return { list: cartList(ctx.db, ctx.member.user_id, ctx.request.origin), cartTotal: cartTotal(ctx.db, ctx.member.user_id) };
     });
 
     router.route('cart.add', (ctx) => {
-      noticeOverdueOrders(ctx);
       return accepted(setCartLine(ctx.db, ctx.member, ctx.data, true, unixSeconds(ctx.now())), '加入购物车成功');
     });
 
     router.route('cart.update', (ctx) => {
-      noticeOverdueOrders(ctx);
       return setCartLine(ctx.db, ctx.member, ctx.data, false, unixSeconds(ctx.now()));
     });
 

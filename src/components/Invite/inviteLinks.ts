@@ -3,14 +3,14 @@
  * build theirs on the web front's address; the link screen on the `inviteUrl` the service gives.
  */
 import type { UserInfo } from '@/service';
+import { field as fieldOf, text } from '@/service/read';
 
 export const POSTER_LINK_PATH = 'h5/#/?invite_code=';
 export const INVITE_URL_QUERY = '#/?invitecode=';
 
 /** A text field of the profile ('' when missing or not text). */
 export function profileText(info: unknown, field: 'invite_code' | 'inviteUrl'): string {
-  const value = (info as Record<string, unknown> | null | undefined)?.[field];
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  return text(fieldOf(info, field)).trim();
 }
 
 /** The profile record of an `info` reply, or {} for a reply without one. */

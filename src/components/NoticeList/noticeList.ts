@@ -1,6 +1,7 @@
 /** What `NoticeList` shows of a notice, and where a tap leads. */
 import type { PageContext } from '@/app/context';
 import { RECORD_PARAM, writeContentRecord } from '@/components/ContentDetail/record';
+import { text } from '@/service/read';
 
 export interface Notice {
   notice_id?: number | string;
@@ -13,9 +14,6 @@ export interface Notice {
 
 export const NOTICE_DETAIL_ROUTE = 'pages/notice/details/index';
 export const NO_DATA_TEXT = '暂无数据';
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The title line: the title, or "暂无数据" for a notice without one. */
 export function noticeTitle(notice: Notice): string {

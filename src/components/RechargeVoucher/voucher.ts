@@ -7,6 +7,7 @@ import type { PageContext } from '@/app/context';
 import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
 import type { FileId } from '@/service';
 import { SettingKeyEnum } from '@/service/enums';
+import { text } from '@/service/read';
 
 export type VoucherPicture = ChosenPicture;
 
@@ -61,8 +62,6 @@ export async function copyLine(ctx: PageContext, value: string, confirm: (text: 
 export async function readPayee(
   ctx: PageContext,
 ): Promise<{ user: string; account: string; bank_address: string } | null> {
-  const text = (value: unknown) =>
-    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   const bank = (await ctx.api.settingReader.item<{ bank?: Record<string, unknown> }>(SettingKeyEnum.BANK))
     ?.bank;
   if (!bank || typeof bank !== 'object') return null;

@@ -1,5 +1,6 @@
 /** A goods review as the review screen and the detail's review block read it. */
-import { isObject, pictureOf, text, type Id } from '@/pages/goods/records';
+import { field, isRecord, text } from '@/service/read';
+import { pictureOf, type Id } from '@/service/goods';
 
 export const ANONYMOUS_NAME = '匿名';
 export const ANONYMOUS_AVATAR = 'static/user/unLogin.png';
@@ -26,10 +27,10 @@ export interface Review {
 }
 
 export function readReview(value: unknown, index: number): Review | null {
-  if (!isObject(value)) return null;
-  const user = isObject(value.user) ? value.user : null;
+  if (!isRecord(value)) return null;
+  const user = isRecord(value.user) ? value.user : null;
   const props =
-    isObject(value.orderGoods) && Array.isArray(value.orderGoods.goods_props)
+    isRecord(value.orderGoods) && Array.isArray(value.orderGoods.goods_props)
       ? value.orderGoods.goods_props
       : [];
   const key = typeof value.comment_id === 'number' ? value.comment_id : text(value.comment_id);
@@ -41,7 +42,7 @@ export function readReview(value: unknown, index: number): Review | null {
     create_time: text(value.create_time),
     content: text(value.content),
     images: (Array.isArray(value.images) ? value.images : []).map(pictureOf).filter(Boolean),
-    options: props.filter(isObject).map((prop) => `${text(prop.group?.name)}:${text(prop.value?.name)}；`),
+    options: props.filter(isRecord).map((prop) => `${text(field(prop.group, 'name'))}:${text(field(prop.value, 'name'))}；`),
   };
 }
 

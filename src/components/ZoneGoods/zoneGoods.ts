@@ -8,7 +8,9 @@ import type { PageContext } from '@/app/context';
 import { SalesZoneTypeEnum } from '@/service/enums';
 import { SPECIAL_AREA } from '@/service/goodsCodes';
 import { createList, LIST_RULES, LOAD_TEXTS, type LoadTexts } from '@/service/list';
-import { GOODS_DETAIL_ROUTE, readSummaries, weightOf, type GoodsSummary } from '@/pages/goods/records';
+import { GOODS_DETAIL_ROUTE } from '@/app/routes';
+import { readSummaries, type GoodsSummary } from '@/service/goods';
+import { weightOf } from '@/mixin/goods/goodsLine';
 
 export const CART_PICTURE = 'static/home/gouwuche.png';
 export const NO_GOODS_TEXT = '暂无商品';

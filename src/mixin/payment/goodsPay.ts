@@ -6,6 +6,7 @@
 import type { PageContext } from '@/app/context';
 import type { PayOutcome } from '@/platform/types';
 import { payProvider, type PayProviderName } from '@/service/payMethods';
+import { text } from '@/service/read';
 
 /** The payment record as the service sends it for WeChat. */
 export interface WxPaymentRecord {
@@ -17,8 +18,6 @@ export interface WxPaymentRecord {
   timeStamp?: unknown;
   paySign?: unknown;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** WeChat's order-info record: each value of the service's record, as text. */
 export function wxOrderInfo(payment: unknown): Record<string, string> {

@@ -1,6 +1,6 @@
 /** Editing a delivery address: the form filled from the address's detail. */
 import type { PageContext } from '@/app/context';
-import { asText as text } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createAddressForm } from './parts/addressForm';
 
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { contentRecordOf, type ContentRecord } from '@/components/ContentDetail/record';
-import { isRecord } from '@/service/amounts';
+import { isRecord } from '@/service/read';
 
 export const HELP_ROUTE = 'pages/help/index';
 export const FAILED_TEXT = '加载失败';

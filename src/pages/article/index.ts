@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, isRecord } from '@/service/amounts';
+import { isRecord, text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn, recordsOf } from '@/service/list';
 
 export interface ArticleTab {
@@ -31,7 +31,7 @@ export function categoriesIn(reply: unknown): ArticleTab[] {
   const seen = new Set([ALL_TAB.id]);
   const tabs: ArticleTab[] = [];
   for (const entry of recordsOf<Record<string, unknown>>(isRecord(data) ? data.list : undefined)) {
-    const tab = { id: asText(entry.category_id), name: asText(entry.name).trim() };
+    const tab = { id: text(entry.category_id), name: text(entry.name).trim() };
     if (!tab.id || !tab.name || seen.has(tab.id)) continue;
     seen.add(tab.id);
     tabs.push(tab);
@@ -41,11 +41,11 @@ export function categoriesIn(reply: unknown): ArticleTab[] {
 
 function toRow(article: Record<string, unknown>): ArticleRow {
   return {
-    id: asText(article.article_id),
-    title: asText(article.title),
-    subtitle: asText(article.subtitle),
-    time: asText(article.create_time),
-    image: asText(article.image_url),
+    id: text(article.article_id),
+    title: text(article.title),
+    subtitle: text(article.subtitle),
+    time: text(article.create_time),
+    image: text(article.image_url),
   };
 }
 
@@ -80,7 +80,7 @@ export function createArticleListPage(ctx: PageContext) {
     },
     async onLoad(query: Record<string, string>) {
       // A link may name the category to start on; the list asks for it at once.
-      const asked = asText(query.categoryId).trim();
+      const asked = text(query.categoryId).trim();
       if (/^\d+$/.test(asked)) page.current = filter.categoryId = asked;
       try {
         page.tabs = [ALL_TAB, ...categoriesIn(await ctx.api.article.category())];

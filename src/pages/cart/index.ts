@@ -6,8 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, isRecord } from '@/service/amounts';
-import { CHECKOUT_ROUTE, GOODS_DETAIL_ROUTE } from '@/pages/goods/records';
+import { text, isRecord } from '@/service/read';
+import { CHECKOUT_ROUTE, GOODS_DETAIL_ROUTE } from '@/app/routes';
 import { oneAtATime } from '@/app/oneAtATime';
 
 export const HOME_ROUTE = '/pages/index/index';
@@ -32,14 +32,14 @@ function readLine(value: unknown): CartLine[] {
   return [
     {
       id: value.id,
-      goods_id: asText(value.goods_id),
-      goods_sku_id: asText(value.goods_sku_id),
+      goods_id: text(value.goods_id),
+      goods_sku_id: text(value.goods_sku_id),
       goods_num: Number.isInteger(num) && num > 0 ? num : 1,
       goods: {
-        goods_image: asText(goods.goods_image),
-        goods_name: asText(goods.goods_name),
-        props: props.filter(isRecord).map((prop) => asText(isRecord(prop.value) ? prop.value.name : '')),
-        goods_price: asText(sku.goods_price),
+        goods_image: text(goods.goods_image),
+        goods_name: text(goods.goods_name),
+        props: props.filter(isRecord).map((prop) => text(isRecord(prop.value) ? prop.value.name : '')),
+        goods_price: text(sku.goods_price),
       },
     },
   ];

@@ -6,7 +6,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { SettingKeyEnum } from '@/service/enums';
-import { GOODS_LIST_ROUTE, SEARCH_ROUTE, isObject, pictureOf, text, type Id } from '@/pages/goods/records';
+import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@/app/routes';
+import { isRecord, text } from '@/service/read';
+import { pictureOf, type Id } from '@/service/goods';
 
 export const REFRESH_AFTER_MS = 300_000;
 export const SEARCH_TIPS = '搜索商品';
@@ -38,7 +40,7 @@ export function forgetLastRefresh(): void {
 }
 
 function readCategory(value: unknown): Category | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = typeof value.category_id === 'number' ? value.category_id : text(value.category_id);
   if (id === '') return null;
   return {
@@ -59,9 +61,9 @@ export function createCategoryPage(ctx: PageContext) {
     page.isLoading = true;
     try {
       const [setting, reply] = await Promise.all([ctx.api.settingReader.data(), ctx.api.category.list()]);
-      const templet = isObject(setting) ? setting[SettingKeyEnum.PAGE_CATEGORY_TEMPLATE] : undefined;
-      page.templet = isObject(templet) ? (templet as CategoryTemplet) : {};
-      page.list = readCategories(isObject(reply?.data) ? reply.data.list : undefined);
+      const templet = isRecord(setting) ? setting[SettingKeyEnum.PAGE_CATEGORY_TEMPLATE] : undefined;
+      page.templet = isRecord(templet) ? (templet as CategoryTemplet) : {};
+      page.list = readCategories(isRecord(reply?.data) ? reply.data.list : undefined);
     } catch {
       // Nothing is replaced; the service client has said what failed.
     } finally {

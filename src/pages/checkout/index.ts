@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service/types';
-import { asText, isRecord } from '@/service/amounts';
+import { text, isRecord } from '@/service/read';
 import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
 import { confirmsWithPassword, payMethod, payProvider } from '@/service/payMethods';
 import { useGoodsPay } from '@/mixin/payment/goodsPay';
@@ -71,17 +71,17 @@ function readLine(value: unknown): QuoteLine[] {
   const props = (isRecord(value.skuInfo) && Array.isArray(value.skuInfo.goods_props) ? value.skuInfo.goods_props : [])
     .filter(isRecord)
     .map((prop) => ({
-      group: asText(isRecord(prop.group) ? prop.group.name : ''),
-      value: asText(isRecord(prop.value) ? prop.value.name : ''),
+      group: text(isRecord(prop.group) ? prop.group.name : ''),
+      value: text(isRecord(prop.value) ? prop.value.name : ''),
     }));
   return [
     {
-      goods_id: asText(value.goods_id),
-      goods_sku_id: asText(value.goods_sku_id),
-      goods_name: asText(value.goods_name),
-      goods_image: asText(value.goods_image),
-      total_num: asText(value.total_num),
-      price: asText(isRecord(value.skuInfo) ? value.skuInfo.goods_price : '') || asText(value.goods_price),
+      goods_id: text(value.goods_id),
+      goods_sku_id: text(value.goods_sku_id),
+      goods_name: text(value.goods_name),
+      goods_image: text(value.goods_image),
+      total_num: text(value.total_num),
+      price: text(isRecord(value.skuInfo) ? value.skuInfo.goods_price : '') || text(value.goods_price),
       props,
     },
   ];
@@ -90,11 +90,11 @@ function readLine(value: unknown): QuoteLine[] {
 function readAddress(value: unknown): QuoteAddress | null {
   if (!isRecord(value)) return null;
   return {
-    name: asText(value.name),
-    phone: asText(value.phone),
-    email: asText(value.email),
-    region: Array.isArray(value.region) ? value.region.map(asText) : [],
-    detail: asText(value.detail),
+    name: text(value.name),
+    phone: text(value.phone),
+    email: text(value.email),
+    region: Array.isArray(value.region) ? value.region.map(text) : [],
+    detail: text(value.detail),
   };
 }
 
@@ -108,12 +108,12 @@ export function readQuote(value: unknown): Quote {
     address: readAddress(value.address),
     isIntraRegion: value.isIntraRegion !== false,
     delivery: Number.isFinite(delivery) && value.delivery !== null && value.delivery !== '' ? delivery : null,
-    expressName: asText(value.expressName),
-    expressPrice: asText(value.expressPrice),
-    orderPrice: asText(value.orderPrice),
-    orderPayPrice: asText(value.orderPayPrice),
+    expressName: text(value.expressName),
+    expressPrice: text(value.expressPrice),
+    orderPrice: text(value.orderPrice),
+    orderPayPrice: text(value.orderPayPrice),
     hasError: value.hasError === true,
-    errorMsg: asText(value.errorMsg),
+    errorMsg: text(value.errorMsg),
   };
 }
 

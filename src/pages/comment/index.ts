@@ -7,7 +7,7 @@ import type { PageContext } from '@/app/context';
 import { readReviews, type Review } from '@/components/ReviewCard/review';
 import { CommentScoreTypeEnum } from '@/service/goodsCodes';
 import { createList, LIST_RULES } from '@/service/list';
-import { listData } from '@/pages/goods/records';
+import { listData } from '@/service/read';
 
 export const tabs = CommentScoreTypeEnum.entries().map((entry) => ({
   name: entry.name,

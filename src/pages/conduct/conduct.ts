@@ -6,8 +6,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRefusal } from '@/service';
-import { text } from './records';
+import { text } from '@/service/read';
 import { oneAtATime } from '@/app/oneAtATime';
+import { isRecord } from '@/service/read';
 
 export interface Gear {
   title: string;
@@ -42,9 +43,6 @@ const TIERS: ReadonlyArray<[title: string, picture: string]> = [
   ['四 档', 'static/conduct/four.png'],
   ['五 档', 'static/conduct/five.png'],
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A figure as received, 0 when absent. */
 const figure = (value: unknown) => text(value) || '0';

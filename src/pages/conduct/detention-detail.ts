@@ -1,6 +1,7 @@
 /** The member's releases: amount released and credited, earnings, state and times. */
 import type { PageContext } from '@/app/context';
-import { createConductRecords, text, timeOrDashes } from './records';
+import { text } from '@/service/read';
+import { createConductRecords, timeOrDashes } from './records';
 
 const STATUS_TEXT: Readonly<Record<string, string>> = { '0': '解押中', '1': '已解押' };
 

@@ -1,6 +1,7 @@
 /** The member's pledges: amount, earnings, pledge time and release time. */
 import type { PageContext } from '@/app/context';
-import { createConductRecords, text, timeOrDashes } from './records';
+import { text } from '@/service/read';
+import { createConductRecords, timeOrDashes } from './records';
 
 export const createPledgeDetailPage = (ctx: PageContext) =>
   createConductRecords(

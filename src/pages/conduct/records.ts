@@ -6,13 +6,11 @@
 import { reactive } from 'vue';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
 import { createList, LIST_RULES, recordsOf } from '@/service/list';
+import { text } from '@/service/read';
 
 export const NO_TIME = '----';
 
 export type RecordRow = Record<string, unknown>;
-
-export const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** A time, or "----" when there is none yet. */
 export const timeOrDashes = (value: unknown) => text(value).trim() || NO_TIME;

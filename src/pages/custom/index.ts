@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { colour, itemViews, type ItemView } from './items';
+import { isRecord } from '@/service/read';
 
 export interface CustomPageSettings {
   params?: { title?: unknown };
@@ -12,9 +13,6 @@ export interface CustomPageSettings {
 }
 
 export const NO_CONTENT_TEXT = '暂无内容';
-
-const isObject = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createCustomPage(ctx: PageContext) {
   const page = reactive({
@@ -44,7 +42,7 @@ export function createCustomPage(ctx: PageContext) {
       try {
         const reply = await ctx.api.page.detail(page.pageId);
         const pageData = reply?.data?.pageData;
-        page.page = isObject(pageData?.page) ? (pageData.page as CustomPageSettings) : null;
+        page.page = isRecord(pageData?.page) ? (pageData.page as CustomPageSettings) : null;
         page.items = Array.isArray(pageData?.items) ? pageData.items : [];
         page.setPageBar();
       } catch {

@@ -4,6 +4,7 @@
  * and an item of a kind this app does not draw is left out.
  */
 import type { CSSProperties } from 'vue';
+import { isRecord, text } from '@/service/read';
 
 export type ItemKind = 'notice' | 'richText' | 'blank' | 'guide';
 
@@ -31,9 +32,6 @@ const KINDS: Record<string, ItemKind> = {
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i;
 const LINE_STYLES = ['solid', 'dashed', 'dotted'] as const;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A colour text, or undefined for anything else. */
 export function colour(value: unknown): string | undefined {
   return typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : undefined;
@@ -59,14 +57,14 @@ export function itemViews(items: unknown): ItemView[] {
   if (!Array.isArray(items)) return [];
   const views: ItemView[] = [];
   items.forEach((item: unknown, index) => {
-    if (!isObject(item)) return;
+    if (!isRecord(item)) return;
     const kind = KINDS[String(item.type ?? '')];
     if (!kind) return;
     views.push({
       kind,
       key: `${index}-${kind}`,
-      itemStyle: isObject(item.style) ? item.style : {},
-      params: isObject(item.params) ? item.params : {},
+      itemStyle: isRecord(item.style) ? item.style : {},
+      params: isRecord(item.params) ? item.params : {},
     });
   });
   return views;
@@ -111,6 +109,5 @@ export function guideStyles(itemStyle: Record<string, unknown>): { box: CSSPrope
 
 /** Plain text of a setting, '' for anything else. */
 export function paramText(params: Record<string, unknown>, key: string): string {
-  const value = params[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return text(params[key]);
 }

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { AssetsReply } from '@/service';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 
 export const RECORD_ROUTE = 'pages/exchange/exchangeRecord';
 /** The success toast shows before the amount clears and the figures are asked again. */
@@ -33,7 +33,7 @@ export function createExchangePage(ctx: PageContext) {
     },
     get availableText(): string {
       const assets = page.assets === '' ? {} : page.assets;
-      return `${asText(assets[page.kind.field])}${page.kind.availableUnit}`;
+      return `${text(assets[page.kind.field])}${page.kind.availableUnit}`;
     },
     get receiveText(): string {
       return `${page.getAmount || 0}${page.kind.target}`;

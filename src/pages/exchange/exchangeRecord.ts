@@ -1,7 +1,7 @@
 /** The exchange records: each one as paid and received at 1:1. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 export interface ExchangeLine {
@@ -14,11 +14,11 @@ export interface ExchangeLine {
 
 export function createExchangeRecordPage(ctx: PageContext) {
   const toLine = (record: Record<string, unknown>) => ({
-    id: asText(record.id),
-    title: `${asText(record.out_bank)}兑换${asText(record.in_bank)}`,
-    paid: `-${asText(record.money)}`,
-    received: `+${asText(record.money)}`,
-    time: asText(record.create_time),
+    id: text(record.id),
+    title: `${text(record.out_bank)}兑换${text(record.in_bank)}`,
+    paid: `-${text(record.money)}`,
+    received: `+${text(record.money)}`,
+    time: text(record.create_time),
   });
   const records = createList<ExchangeLine>({
     ...LIST_RULES.pullUp,

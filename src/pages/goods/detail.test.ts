@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, type TestApp } from '@/app/testing';
 import DetailView from './detail.vue';
 import { createGoodsDetailPage, SKU_MODE } from './detail';
-import { readDetail } from './records';
+import { readDetail } from '@/service/goods';
 import { createSkuPopup } from './parts/skuPopup';
 
 let app: TestApp;

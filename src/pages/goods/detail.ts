@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { SalesZoneTypeEnum } from '@/service/enums';
-import { readDetail, zoneTypeOf, zoneUnitOf, type GoodsDetail } from './records';
+import { readDetail, zoneTypeOf, type GoodsDetail } from '@/service/goods';
+import { zoneUnitOf } from '@/mixin/goods/goodsLine';
 
 export const NO_CONTENT_TIP = '亲，暂无商品描述';
 export const REVIEW_LIMIT = 2;

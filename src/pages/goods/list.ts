@@ -5,15 +5,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { createList, LIST_RULES } from '@/service/list';
-import {
-  GOODS_DETAIL_ROUTE,
-  SEARCH_ROUTE,
-  readSummaries,
-  showsLinePrice,
-  weightOf,
-  type GoodsSummary,
-  type Id,
-} from './records';
+import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/app/routes';
+import { readSummaries, type GoodsSummary, type Id } from '@/service/goods';
+import { showsLinePrice, weightOf } from '@/mixin/goods/goodsLine';
 
 export type SortType = 'all' | 'sales' | 'price';
 

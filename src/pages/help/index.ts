@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { config } from '@/config';
-import { asText, isRecord } from '@/service/amounts';
+import { isRecord, text } from '@/service/read';
 import { recordsOf } from '@/service/list';
 
 export interface HelpEntry {
@@ -26,9 +26,9 @@ export function helpEntriesIn(reply: unknown): HelpEntry[] {
   return recordsOf<Record<string, unknown>>(list)
     .map((entry, index) => ({
       // An entry without an id still gets a name of its own, so two of them open apart.
-      id: asText(entry.help_id) || `#${index}`,
-      question: asText(entry.title).trim(),
-      answer: asText(entry.content).trim(),
+      id: text(entry.help_id) || `#${index}`,
+      question: text(entry.title).trim(),
+      answer: text(entry.content).trim(),
     }))
     .filter((entry) => entry.question !== '');
 }

@@ -7,6 +7,7 @@ import type { PageContext } from '@/app/context';
 import type { PartnerHandoff } from '@/mixin/partner/partner';
 import { createList, LIST_RULES } from '@/service/list';
 import { enjoyOf, showEnjoyTab, startHomeLoads } from './loads';
+import { isRecord, text } from '@/service/read';
 
 export { ENJOY_TAB_INDEX } from './loads';
 
@@ -69,12 +70,6 @@ export function isNewerVersion(offered: string, installed: string): boolean {
   return offered.replace(/\./g, '') > installed.replace(/\./g, '');
 }
 
-const isObject = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** `data.list.data` of a list reply, [] for anything else. */
 function listData(reply: unknown): unknown[] {
   const list = (reply as { data?: { list?: { data?: unknown } } } | null)?.data?.list?.data;
@@ -82,11 +77,11 @@ function listData(reply: unknown): unknown[] {
 }
 
 function readGroups(config: unknown): PartnerGroup[] {
-  const groups = isObject(config) ? config.index : undefined;
+  const groups = isRecord(config) ? config.index : undefined;
   if (!Array.isArray(groups)) return [];
-  return groups.filter(isObject).map((group) => ({
+  return groups.filter(isRecord).map((group) => ({
     child: (Array.isArray(group.child) ? group.child : [])
-      .filter(isObject)
+      .filter(isRecord)
       .map((entry) => ({ name: text(entry.name), icon: text(entry.icon) }))
       .filter((entry) => entry.name !== ''),
   }));
@@ -94,7 +89,7 @@ function readGroups(config: unknown): PartnerGroup[] {
 
 function readGoods(reply: unknown): GoodsCard[] {
   return listData(reply)
-    .filter(isObject)
+    .filter(isRecord)
     .map((item) => ({
       goods_id: text(item.goods_id),
       goods_name: text(item.goods_name),
@@ -200,7 +195,7 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff) {
     getNotices(request: Promise<unknown> = ctx.api.notice.list()) {
       void silently(
         request.then((reply) => {
-          page.noticeListContent = listData(reply).filter(isObject) as Notice[];
+          page.noticeListContent = listData(reply).filter(isRecord) as Notice[];
         }),
       );
     },
@@ -221,7 +216,7 @@ export function createHomePage(ctx: PageContext, handoff?: PartnerHandoff) {
       void silently(
         request.then((reply) => {
           const data = (reply as { data?: unknown })?.data;
-          page.configData = (isObject(data) ? data : []) as HomeConfig | unknown[];
+          page.configData = (isRecord(data) ? data : []) as HomeConfig | unknown[];
           page.tabs = readGroups(data);
           showEnjoyTab(ctx.tabBar, enjoyOf(reply));
         }),

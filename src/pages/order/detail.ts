@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { DeliveryTypeEnum, DeliveryStatusEnum, SettingKeyEnum } from '@/service/enums';
-import { GOODS_DETAIL_ROUTE } from '@/pages/goods/records';
+import { GOODS_DETAIL_ROUTE } from '@/app/routes';
 import {
   CANCEL_CONFIRM,
   COMMENT_ROUTE,

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { exchangePreview, figure } from './parts/coinFigures';
 import { oneAtATime } from '@/app/oneAtATime';
 
@@ -47,7 +47,7 @@ export function createExchangePage(ctx: PageContext) {
       ctx.showLoading('Loading', true);
       try {
         const reply = await ctx.api.user.duihuan({ number: page.value, password: page.pwsd });
-        ctx.showToast(asText(reply?.message) || '兑换成功', { mask: true });
+        ctx.showToast(text(reply?.message) || '兑换成功', { mask: true });
         page.value = '';
         page.pwsd = '';
       } catch {

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { figure, percentageFee } from './parts/coinFigures';
 
 /** After a withdrawal the figures come again once its toast has been read. */
@@ -42,7 +42,7 @@ export function createWithdrawPage(ctx: PageContext) {
       return page.coinConfig ? percentageFee(page.inputNum, page.coinConfig.bl) : '0';
     },
     get feeText(): string {
-      if (Number(page.coinConfig?.status) === 2) return `${asText(page.coinConfig?.fixed)} ZAVUVI`;
+      if (Number(page.coinConfig?.status) === 2) return `${text(page.coinConfig?.fixed)} ZAVUVI`;
       return `≈ ${page.computedRate} ZAVUVI`;
     },
 

@@ -1,7 +1,7 @@
 /** The coin withdrawals, newest first; the shared list endpoint answers with the coin's records. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { listHooks } from '@/service/list';
 import { COIN_RECORDS } from '@/service/paths';
 import { asNumberText, createWalletRecords } from './parts/records';
@@ -24,9 +24,9 @@ export function createWithdrawalRecordPage(ctx: PageContext) {
       id: record.id,
       price: asNumberText(record.price),
       fee: asNumberText(record.fee),
-      status: COIN_STATUS_TEXT[asText(record.status)] ?? '',
-      address: asText(record.address),
-      time: asText(record.create_time),
+      status: COIN_STATUS_TEXT[text(record.status)] ?? '',
+      address: text(record.address),
+      time: text(record.create_time),
     }),
     (shown) => [
       { label: '数量：', value: shown.price, tone: 'red', mark: 'price' },

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import type { Envelope } from '@/service';
 import { createList, LIST_RULES, recordsOf } from '@/service/list';
 
@@ -28,9 +28,9 @@ export const titleFor = (name: string) => (name === COIN_NAME ? 'ZAVUVI明细' :
 
 /** The amount with a leading "+" when it is 0 or more; a negative one as received. */
 export function pointsAmount(value: unknown): string {
-  const text = asText(value).trim();
-  const n = text === '' ? NaN : Number(text);
-  return Number.isFinite(n) && n >= 0 && !text.startsWith('+') ? `+${text}` : text;
+  const shown = text(value).trim();
+  const n = shown === '' ? NaN : Number(shown);
+  return Number.isFinite(n) && n >= 0 && !shown.startsWith('+') ? `+${shown}` : shown;
 }
 
 export interface PointsEntry {
@@ -42,10 +42,10 @@ export interface PointsEntry {
 
 export function createDetailsPage(ctx: PageContext) {
   const toEntry = (entry: Record<string, unknown>): PointsEntry => ({
-    id: asText(entry.id),
-    type: asText(entry.type),
+    id: text(entry.id),
+    type: text(entry.type),
     amount: pointsAmount(entry.price),
-    time: asText(entry.create_time),
+    time: text(entry.create_time),
   });
   const withLines = (entry: PointsEntry) => ({
     ...entry,

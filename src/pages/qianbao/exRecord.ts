@@ -1,13 +1,13 @@
 /** The pass points exchanges, newest first. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { listHooks } from '@/service/list';
 import { asNumberText, createWalletRecords } from './parts/records';
 
 /** "1:3.5" (A ZAVUVI for B points) as "1ZAVUVI≈3.5积分". */
 export function rateText(value: unknown): string {
-  const [coin = '', points = ''] = asText(value).split(':');
+  const [coin = '', points = ''] = text(value).split(':');
   return `${coin}ZAVUVI≈${points}积分`;
 }
 
@@ -20,7 +20,7 @@ export function createExRecordPage(ctx: PageContext) {
       rate: rateText(record.exchange_bl),
       points: `-${asNumberText(record.number)}`,
       coin: `+${asNumberText(record.qk)}`,
-      time: asText(record.create_time),
+      time: text(record.create_time),
     }),
     (shown) => [
       { label: '比率：', value: shown.rate, tone: 'red', mark: 'rate' },

@@ -1,7 +1,7 @@
 /** The bank-transfer recharge reports, newest first. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { listHooks } from '@/service/list';
 import { createWalletRecords } from './parts/records';
 
@@ -16,11 +16,11 @@ export function createRechargeDetailPage(ctx: PageContext) {
     ctx,
     async (page) => (await ctx.api.user.rechargeList({ page }))?.data?.list?.data,
     (record) => {
-      const status = RECHARGE_STATUS_TEXT[asText(record.status)] ?? '';
+      const status = RECHARGE_STATUS_TEXT[text(record.status)] ?? '';
       return {
-        number: asText(record.number),
-        id: asText(record.id),
-        time: asText(record.created_time),
+        number: text(record.number),
+        id: text(record.id),
+        time: text(record.created_time),
         status,
         corner: { text: status, mark: 'status' },
       };

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { copyLine, createVoucher, readPayee } from '@/components/RechargeVoucher/voucher';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 
 export const RECORD_ROUTE = 'pages/recharge/record';
 export const MAX_VOUCHER_BYTES = 3 * 1024 * 1024;
@@ -48,7 +48,7 @@ export function createRechargePage(ctx: PageContext) {
           planId: 0,
           content: page.remarks,
         });
-        ctx.showToast(asText(reply?.data?.message?.success) || asText(reply?.message) || '提交成功');
+        ctx.showToast(text(reply?.data?.message?.success) || text(reply?.message) || '提交成功');
         page.amout = '';
         page.remarks = '';
         voucher.clear();

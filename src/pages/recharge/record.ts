@@ -1,7 +1,7 @@
 /** The bank-transfer reports of the balance recharge, by their review state. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 /** `pay_status` 10 under review (orange), 20 passed (green), 30 refused (red). */
@@ -21,11 +21,11 @@ export interface RechargeLine {
 
 export function createRecordPage(ctx: PageContext) {
   const toLine = (record: Record<string, unknown>): RechargeLine => ({
-    id: asText(record.order_no),
-    price: asText(record.pay_price),
-    orderNo: asText(record.order_no),
-    time: asText(record.create_time),
-    state: PAY_STATES[asText(record.pay_status)] ?? null,
+    id: text(record.order_no),
+    price: text(record.pay_price),
+    orderNo: text(record.order_no),
+    time: text(record.create_time),
+    state: PAY_STATES[text(record.pay_status)] ?? null,
   });
   const records = createList<RechargeLine>({
     ...LIST_RULES.pullUpRecharge,

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { KeyValueStore } from '@/platform/types';
-import { GOODS_LIST_ROUTE } from '@/pages/goods/records';
+import { GOODS_LIST_ROUTE } from '@/app/routes';
 
 export const HISTORY_KEY = 'historySearch';
 

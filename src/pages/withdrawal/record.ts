@@ -1,7 +1,7 @@
 /** The second withdrawal record list: the same withdrawals by their review state. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import { REVIEW_STATES, codeNumber, methodOfCode } from './methods';
 
@@ -17,10 +17,10 @@ export interface ReviewLine {
 export function toReviewLine(record: Record<string, unknown>): ReviewLine {
   const method = methodOfCode(record.type);
   return {
-    id: asText(record.id),
-    price: asText(record.price),
-    time: asText(record.created_at),
-    tax: `手续费：${asText(record.tax)}`,
+    id: text(record.id),
+    price: text(record.price),
+    time: text(record.created_at),
+    tax: `手续费：${text(record.tax)}`,
     method: method ? `提现方式：${method.label}` : '',
     state: REVIEW_STATES[codeNumber(record.status)] ?? null,
   };

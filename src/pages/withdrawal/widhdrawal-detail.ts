@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import { STATUS_TEXTS, codeNumber, methodOfCode } from './methods';
 
@@ -22,13 +22,13 @@ export function toWithdrawLine(record: Record<string, any>): WithdrawLine {
   const method = methodOfCode(record.type);
   const user = record.user && typeof record.user === 'object' ? record.user : {};
   return {
-    id: asText(record.id),
-    name: `姓名：${asText(record.true_name)}`,
+    id: text(record.id),
+    name: `姓名：${text(record.true_name)}`,
     target: method ? `提现至：${method.label}` : '',
-    account: method ? `${method.label}账户：${asText(user[method.field])}` : '',
+    account: method ? `${method.label}账户：${text(user[method.field])}` : '',
     status: STATUS_TEXTS[codeNumber(record.status)] ?? '',
-    time: `时间：${asText(record.create_time)}`,
-    price: `${asText(record.price)}元`,
+    time: `时间：${text(record.create_time)}`,
+    price: `${text(record.price)}元`,
   };
 }
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { UserInfo } from '@/service';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { METHODS, type Method } from './methods';
 import { oneAtATime } from '@/app/oneAtATime';
 
@@ -32,20 +32,20 @@ export function createWithdrawalPage(ctx: PageContext) {
     },
     /** The withdrawable figure: as received, "0.00" when zero or empty. */
     get pointsText(): string {
-      const points = asText(page.profile.points);
+      const points = text(page.profile.points);
       return points === '' || Number(points) === 0 ? '0.00' : points;
     },
     get placeholder(): string {
-      return `最低可提现${asText(page.profile.min)}元`;
+      return `最低可提现${text(page.profile.min)}元`;
     },
     get account(): string {
-      return asText(page.profile[page.method.field]);
+      return text(page.profile[page.method.field]);
     },
     get bindText(): string {
       return page.account ? '修改' : '去绑定';
     },
     get trueNameText(): string {
-      return asText(page.profile.true_name) || '暂无';
+      return text(page.profile.true_name) || '暂无';
     },
     get filled(): boolean {
       return String(page.count) !== '';
@@ -86,8 +86,8 @@ export function createWithdrawalPage(ctx: PageContext) {
 
     /** The whole-number part of the points, truncated toward zero. */
     all() {
-      const points = Number(asText(page.profile.points));
-      if (asText(page.profile.points) === '' || !Number.isFinite(points)) return;
+      const points = Number(text(page.profile.points));
+      if (text(page.profile.points) === '' || !Number.isFinite(points)) return;
       page.count = Math.trunc(points);
     },
 
@@ -104,13 +104,13 @@ export function createWithdrawalPage(ctx: PageContext) {
       if (!page.filled) return;
       try {
         await ctx.api.user.withdraw({
-          true_name: asText(page.profile.true_name),
+          true_name: text(page.profile.true_name),
           account,
           count: page.count,
           type: page.method.code,
         });
       } catch (error) {
-        const errMsg = asText((error as { errMsg?: unknown })?.errMsg);
+        const errMsg = text((error as { errMsg?: unknown })?.errMsg);
         ctx.showToast(errMsg || DEFAULT_FAILURE);
         return;
       }

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { RECORD_PARAM, writeContentRecord } from '@/components/ContentDetail/record';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
+import { text } from '@/service/read';
 
 export interface Article {
   article_id?: number | string;
@@ -18,9 +19,6 @@ export interface Article {
 
 export const NEWS_DETAIL_ROUTE = 'pages/zixun/zixunDetail';
 export const NO_NEWS_TEXT = '暂无资讯';
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function createZixunPage(ctx: PageContext) {
   const news = createList<Article>({

@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, signedAmount } from '@/service/amounts';
+import { signedAmount } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsOf } from '@/service/list';
 import type { Envelope } from '@/service';
 
@@ -31,13 +32,13 @@ export interface SheetOptions {
 /** A cash or available balance entry. */
 export function balanceLine(entry: Record<string, unknown>): SheetLine {
   return {
-    id: asText(entry.id),
-    title: asText(entry.describe),
+    id: text(entry.id),
+    title: text(entry.describe),
     amount: signedAmount(entry.money),
     cells: [
-      { label: '余额：', value: asText(entry.balance) },
-      { label: '订单时间：', value: asText(entry.create_time) },
-      { label: '类型：', value: asText(entry.type) },
+      { label: '余额：', value: text(entry.balance) },
+      { label: '订单时间：', value: text(entry.create_time) },
+      { label: '类型：', value: text(entry.type) },
     ],
   };
 }
@@ -45,13 +46,13 @@ export function balanceLine(entry: Record<string, unknown>): SheetLine {
 /** A loss amount entry. */
 export function lossLine(entry: Record<string, unknown>): SheetLine {
   return {
-    id: asText(entry.id),
+    id: text(entry.id),
     title: '',
     amount: '',
     cells: [
-      { label: '损益金额来源ID：', value: asText(entry.from_invite_code) },
-      { label: '损益金额', value: asText(entry.reduce_amount) },
-      { label: '损益订单时间：', value: asText(entry.create_time) },
+      { label: '损益金额来源ID：', value: text(entry.from_invite_code) },
+      { label: '损益金额', value: text(entry.reduce_amount) },
+      { label: '损益订单时间：', value: text(entry.create_time) },
     ],
   };
 }
@@ -63,9 +64,9 @@ export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) 
     fetchPage: async (pageNo) => {
       const data = (await options.fetchPage({ type: filter.type, page: pageNo }))?.data;
       if (data && typeof data === 'object') {
-        page.total = asText(data.total);
-        page.in_total = asText(data.in_total);
-        page.out_total = asText(data.out_total);
+        page.total = text(data.total);
+        page.in_total = text(data.in_total);
+        page.out_total = text(data.out_total);
       }
       return recordsOf(data?.list?.data).map(options.toLine);
     },

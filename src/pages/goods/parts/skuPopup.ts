@@ -7,7 +7,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { SalesZoneTypeEnum } from '@/service/enums';
-import { CHECKOUT_ROUTE, type GoodsDetail, type Id, type SkuRecord } from '../records';
+import { CHECKOUT_ROUTE } from '@/app/routes';
+import { type GoodsDetail, type Id, type SkuRecord } from '@/service/goods';
 import type { ChosenOption } from '../detail';
 
 export const CHOOSE_OPTION_TEXT = '请选择商品规格';

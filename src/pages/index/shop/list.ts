@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { createList, LIST_RULES, recordsOf } from '@/service/list';
 import type { PageContext } from '@/app/context';
 import { openShopLink, requestShopLink } from '@/mixin/partner/shopLink';
+import { text } from '@/service/read';
 
 export { linkOf, SHOP_WEB_ROUTE } from '@/mixin/partner/shopLink';
 
@@ -28,9 +29,6 @@ export interface ShopTab {
 export const LOADING_TEXT = '加载中';
 export const PAGE_SIZE = 20;
 export const NO_GOODS_TEXT = '暂无商品';
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** Categories as the service keys them: number → label, in the order of the keys. */
 function readTabs(data: unknown): Record<string, string> {

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { scoreFor } from '@/components/ReviewCard/review';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { OrderStatusEnum } from '@/service/enums';
 import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
 import type { FileId } from '@/service';
@@ -160,7 +160,7 @@ export function createOrderCommentPage(ctx: PageContext) {
           })),
         });
         page.done = true;
-        ctx.showSuccess(asText(reply?.message) || '评价成功');
+        ctx.showSuccess(text(reply?.message) || '评价成功');
         backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
       } catch {
         // The client has said why; everything typed and chosen stays for one more tap.

@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
-import { isObject } from '@/pages/goods/records';
+import { text } from '@/service/read';
+import { isRecord } from '@/service/read';
 
 export const NO_TRACE = '暂无物流信息';
 
@@ -23,8 +23,8 @@ const timeOf = (time: string) => Date.parse(time.replace(' ', 'T'));
  */
 export function readTrace(value: unknown): TraceLine[] {
   const lines = (Array.isArray(value) ? value : [])
-    .filter(isObject)
-    .map((line) => ({ time: asText(line.time), context: asText(line.context) }))
+    .filter(isRecord)
+    .map((line) => ({ time: text(line.time), context: text(line.context) }))
     .filter((line) => line.context !== '');
   if (!lines.every((line) => !Number.isNaN(timeOf(line.time)))) return lines;
   return lines
@@ -56,9 +56,9 @@ export function createExpressPage(ctx: PageContext) {
       page.failed = false;
       try {
         const reply = await ctx.api.order.express({ orderId: page.orderId });
-        const express = isObject(reply?.data) && isObject(reply.data.express) ? reply.data.express : {};
-        page.express_name = asText(express.express_name);
-        page.express_no = asText(express.express_no);
+        const express = isRecord(reply?.data) && isRecord(reply.data.express) ? reply.data.express : {};
+        page.express_name = text(express.express_name);
+        page.express_no = text(express.express_no);
         page.list = readTrace(express.list);
       } catch {
         // The client has said why; the member may try again.

@@ -3,7 +3,7 @@
  * mistyped fields shows less, never breaks a screen; and the rules that pick the buttons and the
  * header picture from the four status codes.
  */
-import { asText, isRecord } from '@/service/amounts';
+import { text, isRecord } from '@/service/read';
 import { DeliveryStatusEnum, OrderStatusEnum, PayStatusEnum, ReceiptStatusEnum } from '@/service/enums';
 
 export interface OrderLine {
@@ -53,34 +53,34 @@ function readLine(value: unknown): OrderLine[] {
   const grade = value.is_user_grade === true || value.is_user_grade === 1 || value.is_user_grade === '1';
   return [
     {
-      order_goods_id: asText(value.order_goods_id),
-      goods_id: asText(value.goods_id),
-      goods_name: asText(value.goods_name),
-      goods_image: asText(value.goods_image),
+      order_goods_id: text(value.order_goods_id),
+      goods_id: text(value.goods_id),
+      goods_name: text(value.goods_name),
+      goods_image: text(value.goods_image),
       props: (Array.isArray(value.goods_props) ? value.goods_props : [])
         .filter(isRecord)
-        .map((prop) => asText(isRecord(prop.value) ? prop.value.name : '')),
-      price: asText(grade ? value.grade_goods_price : value.goods_price),
-      total_num: asText(value.total_num),
+        .map((prop) => text(isRecord(prop.value) ? prop.value.name : '')),
+      price: text(grade ? value.grade_goods_price : value.goods_price),
+      total_num: text(value.total_num),
     },
   ];
 }
 
 export function readOrder(value: unknown): Order | null {
-  if (!isRecord(value) || asText(value.order_id) === '') return null;
+  if (!isRecord(value) || text(value.order_id) === '') return null;
   return {
-    order_id: asText(value.order_id),
-    order_no: asText(value.order_no),
-    create_time: asText(value.create_time),
-    state_text: asText(value.state_text),
+    order_id: text(value.order_id),
+    order_no: text(value.order_no),
+    create_time: text(value.create_time),
+    state_text: text(value.state_text),
     order_status: code(value.order_status),
     pay_status: code(value.pay_status),
     delivery_status: code(value.delivery_status),
     receipt_status: code(value.receipt_status),
     is_comment: code(value.is_comment),
     goods: Array.isArray(value.goods) ? value.goods.flatMap(readLine) : [],
-    total_num: asText(value.total_num),
-    pay_price: asText(value.pay_price),
+    total_num: text(value.total_num),
+    pay_price: text(value.pay_price),
   };
 }
 
@@ -93,21 +93,21 @@ export function readOrderDetail(value: unknown): OrderDetail | null {
   return {
     ...order,
     address: address && {
-      name: asText(address.name),
-      phone: asText(address.phone),
-      email: asText(address.email),
-      region: Array.isArray(address.region) ? address.region.map(asText) : [],
-      detail: asText(address.detail),
+      name: text(address.name),
+      phone: text(address.phone),
+      email: text(address.email),
+      region: Array.isArray(address.region) ? address.region.map(text) : [],
+      detail: text(address.detail),
     },
     delivery_type: code(value.delivery_type),
-    express_name: asText(express.express_name),
-    express_no: asText(value.express_no),
-    buyer_remark: asText(value.buyer_remark),
-    total_price: asText(value.total_price),
-    coupon_money: asText(value.coupon_money),
-    points_money: asText(value.points_money),
-    express_price: asText(value.express_price),
-    update_price: { symbol: asText(update.symbol), value: asText(update.value) },
+    express_name: text(express.express_name),
+    express_no: text(value.express_no),
+    buyer_remark: text(value.buyer_remark),
+    total_price: text(value.total_price),
+    coupon_money: text(value.coupon_money),
+    points_money: text(value.points_money),
+    express_price: text(value.express_price),
+    update_price: { symbol: text(update.symbol), value: text(update.value) },
   };
 }
 

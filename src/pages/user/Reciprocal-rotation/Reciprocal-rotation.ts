@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { UserInfo } from '@/service';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { oneAtATime } from '@/app/oneAtATime';
 
 export const RECORD_ROUTE = 'pages/user/Reciprocal-rotation/retdetail';
@@ -33,7 +33,7 @@ export function createReciprocalRotationPage(ctx: PageContext) {
           const info = reply?.data?.userInfo;
           if (!info || typeof info !== 'object') return;
           page.info = info;
-          page.invite_code = asText(info.mobile);
+          page.invite_code = text(info.mobile);
         },
         () => undefined,
       );

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 export interface RetLine {
@@ -19,14 +19,14 @@ export function createRetdetailPage(ctx: PageContext) {
     ...LIST_RULES.tapOnly,
     fetchPage: async (page) =>
       recordsIn(await ctx.api.user.zhuandetail({ page })).map((record) => ({
-        id: asText(record.id),
-        mobile: asText(record.mobile),
+        id: text(record.id),
+        mobile: text(record.mobile),
         lines: [
-          { label: '互转账号：', value: asText(record.mobile), tone: 'red' },
-          { label: '绿色积分数量：', value: asText(record.price) },
-          { label: '手续费：', value: asText(record.fee) },
-          { label: '总扣除：', value: asText(record.all_price) },
-          { label: '时间：', value: asText(record.create_time) },
+          { label: '互转账号：', value: text(record.mobile), tone: 'red' },
+          { label: '绿色积分数量：', value: text(record.price) },
+          { label: '手续费：', value: text(record.fee) },
+          { label: '总扣除：', value: text(record.all_price) },
+          { label: '时间：', value: text(record.create_time) },
         ],
       })),
   });

@@ -1,7 +1,8 @@
 /** Released points: the totals of each kind of release, asked afresh on every show. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, moneyText } from '@/service/amounts';
+import { moneyText } from '@/service/amounts';
+import { text } from '@/service/read';
 
 export interface ReleasedRecord {
   time?: unknown;
@@ -14,7 +15,7 @@ export function createAlreadyPage(ctx: PageContext) {
   const page = reactive({
     record: {} as ReleasedRecord,
     get lines(): Array<{ time: string; amount: string; source: string }> {
-      const time = asText(page.record.time);
+      const time = text(page.record.time);
       return [
         { time, amount: moneyText(page.record.jt_price), source: '静态释放' },
         { time, amount: moneyText(page.record.zt_price), source: '推荐奖' },

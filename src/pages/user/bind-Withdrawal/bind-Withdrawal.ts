@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { oneAtATime } from '@/app/oneAtATime';
 
 /** The account field of each kind the withdrawal screen binds. */
@@ -49,8 +49,8 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         (reply) => {
           const info = reply?.data?.userInfo;
           if (!info || typeof info !== 'object') return;
-          page.true_name = asText(info.true_name);
-          page.account = asText(info[field]);
+          page.true_name = text(info.true_name);
+          page.account = text(info[field]);
         },
         () => undefined,
       );
@@ -65,7 +65,7 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         await ctx.api.user.bindinfo({ true_name: page.true_name, [field]: page.account });
       } catch (error) {
         const refusal = error as { result?: { message?: unknown }; errMsg?: unknown };
-        const message = asText(refusal?.result?.message) || asText(refusal?.errMsg);
+        const message = text(refusal?.result?.message) || text(refusal?.errMsg);
         if (message) ctx.showToast(message);
         return;
       }

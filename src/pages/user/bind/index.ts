@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, isRecord } from '@/service/amounts';
+import { isRecord, text } from '@/service/read';
 
 export const CHANGE_ROUTE = 'pages/user/set/tel/index';
 export const HELP_ROUTE = 'pages/help/index';
@@ -14,7 +14,7 @@ export const HELP_ROUTE = 'pages/help/index';
  * as "****" (138****8000); a shorter one (not a mobile number) keeps only its last two; '' for none.
  */
 export function maskMobile(value: unknown): string {
-  const mobile = asText(value).replace(/\s+/g, '');
+  const mobile = text(value).replace(/\s+/g, '');
   if (mobile.length >= 11) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
   if (mobile.length >= 3) return `****${mobile.slice(-2)}`;
   return mobile ? '****' : '';

@@ -1,7 +1,7 @@
 /** The bank card form: the member's card record, pre-filled from the first card the service holds. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { recordsOf } from '@/service/list';
 import { isMobile } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
@@ -30,7 +30,7 @@ export function createBindCardPage(ctx: PageContext) {
           const list = recordsOf(reply?.data?.list);
           if (list.length === 0) return;
           page.list = list;
-          for (const field of FIELDS) page[field] = asText(list[0][field]);
+          for (const field of FIELDS) page[field] = text(list[0][field]);
         },
         () => undefined,
       );

@@ -1,7 +1,7 @@
 /** The Alipay form: the Alipay account, its holder's name and a mobile number. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { hasMobileLength } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
@@ -15,7 +15,7 @@ export function createBindZfbPage(ctx: PageContext) {
     idcard: '',
 
     get buttonText(): string {
-      return asText(page.info?.name) !== '' ? '确认修改' : '确认添加';
+      return text(page.info?.name) !== '' ? '确认修改' : '确认添加';
     },
 
     onLoad() {
@@ -24,9 +24,9 @@ export function createBindZfbPage(ctx: PageContext) {
           const info = reply?.data?.info;
           if (!info || typeof info !== 'object') return;
           page.info = info;
-          page.alipay_identity = asText(info.alipay_identity);
-          page.name = asText(info.name);
-          page.idcard = asText(info.idcard);
+          page.alipay_identity = text(info.alipay_identity);
+          page.name = text(info.name);
+          page.idcard = text(info.idcard);
         },
         () => undefined,
       );

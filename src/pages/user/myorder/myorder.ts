@@ -8,6 +8,7 @@ import type { PageContext } from '@/app/context';
 import { WEB_PAGE_ROUTE, type WebPageInfo } from '@/mixin/partner/partner';
 import { openShopLink, requestShopLink } from '@/mixin/partner/shopLink';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
+import { isRecord, text } from '@/service/read';
 
 export type FilterKey = 'platform' | 'type' | 'status';
 export type FilterResult = Partial<Record<FilterKey, string>>;
@@ -104,12 +105,6 @@ const LOOKUPS = {
 } as const;
 
 type Lookup = (typeof LOOKUPS)[keyof typeof LOOKUPS];
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readFilter(json: string): FilterResult {
   if (!json) return {};

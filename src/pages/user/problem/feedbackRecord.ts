@@ -1,5 +1,6 @@
 /** A feedback record as the list shows it and hands it, whole, to the detail screen. */
 import { readRecordParam, recordText } from '@/components/ContentDetail/record';
+import { isRecord } from '@/service/read';
 
 export const NO_REPLY = '暂未回复';
 
@@ -10,9 +11,6 @@ export interface FeedbackRecord {
   /** The pictures' addresses, in order. */
   pictures: string[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The fields the screens read, whatever the service sent in their place. */
 export function asFeedbackRecord(raw: Record<string, unknown>): FeedbackRecord {

@@ -1,6 +1,7 @@
 /** The member's team: their level and team figures, then the members they recruited directly. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { isRecord, text } from '@/service/read';
 
 export interface TeamMember {
   avatar?: unknown;
@@ -18,9 +19,6 @@ export interface TeamRecord extends TeamMember {
 export const DEFAULT_TEAM_AVATAR = 'static/logo.png';
 export const NO_MEMBERS_TEXT = '暂无成员';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A figure as received; empty (or not a figure at all) shows 0. */
 export function figure(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
@@ -28,7 +26,6 @@ export function figure(value: unknown): string {
   return '0';
 }
 
-export const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 export function avatarOf(member: TeamMember): string {
   return typeof member.avatar === 'string' && member.avatar !== '' ? member.avatar : DEFAULT_TEAM_AVATAR;
@@ -43,7 +40,7 @@ export function createTeamPage(ctx: PageContext) {
     loaded: false,
 
     figure,
-    text: textOf,
+    text,
     avatarOf,
     /** The figures of the header; a card shows its member's team size under "个人业绩". */
     figuresOf(member: TeamMember, personal = false) {

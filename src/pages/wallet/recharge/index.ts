@@ -7,7 +7,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { recordsOf } from '@/service/list';
 import { mayHavePaid, useGoodsPay } from '@/mixin/payment/goodsPay';
-import { asText, moneyText } from '@/service/amounts';
+import { moneyText } from '@/service/amounts';
+import { text } from '@/service/read';
 import { SettingKeyEnum } from '@/service/enums';
 
 /** The page data comes again once the payment's toast has been read. */
@@ -25,9 +26,9 @@ function toPlan(record: Record<string, unknown>): RechargePlan | null {
   if (!Number.isInteger(id) || id <= 0) return null;
   return {
     plan_id: id,
-    plan_name: asText(record.plan_name),
-    money: asText(record.money),
-    gift_money: asText(record.gift_money),
+    plan_name: text(record.plan_name),
+    money: text(record.money),
+    gift_money: text(record.gift_money),
   };
 }
 
@@ -53,11 +54,11 @@ export function createRechargeCentrePage(ctx: PageContext) {
       return page.setting.is_custom === undefined || Number(page.setting.is_custom) === 1;
     },
     get customPlaceholder(): string {
-      const lowest = asText(page.setting.lowest_money);
+      const lowest = text(page.setting.lowest_money);
       return lowest ? `请输入充值金额，最低${lowest}元` : '请输入充值金额';
     },
     get describe(): string {
-      return asText(page.setting.describe);
+      return text(page.setting.describe);
     },
 
     onLoad() {

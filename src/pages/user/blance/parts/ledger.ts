@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { asText, localTime } from '@/service/amounts';
+import { localTime } from '@/service/amounts';
+import { text } from '@/service/read';
 import type { Envelope } from '@/service';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
@@ -30,11 +31,11 @@ export interface LedgerOptions {
 export function createLedgerPage(ctx: PageContext, options: LedgerOptions) {
   const toLine = (entry: Record<string, unknown>): LedgerLine => {
     const line = {
-      id: asText(entry.id),
-      describe: asText(entry.describe),
-      amount: asText(entry[options.amountField]),
-      balance: asText(entry.balance),
-      time: options.time === 'unix' ? localTime(entry.create_time) : asText(entry.create_time),
+      id: text(entry.id),
+      describe: text(entry.describe),
+      amount: text(entry[options.amountField]),
+      balance: text(entry.balance),
+      time: options.time === 'unix' ? localTime(entry.create_time) : text(entry.create_time),
     };
     return {
       ...line,

@@ -5,13 +5,10 @@ import { refusalMessage } from '@/app/reply';
 import type { FileId, UserInfo } from '@/service';
 import type { PictureSource } from '@/platform/types';
 import { genderCode, useProfileBar } from './profile';
+import { text } from '@/service/read';
 
 /** The success toast shows before the profile is read again with the new picture. */
 export const RELOAD_DELAY_MS = 1500;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export function createProfilePage(ctx: PageContext) {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -21,10 +18,10 @@ export function createProfilePage(ctx: PageContext) {
     avatarShow: false,
 
     get avatarUrl(): string {
-      return textOf(page.userinfo.avatar_url);
+      return text(page.userinfo.avatar_url);
     },
     get nickName(): string {
-      return textOf(page.userinfo.nick_name);
+      return text(page.userinfo.nick_name);
     },
 
     onLoad() {
@@ -84,9 +81,9 @@ export function createProfilePage(ctx: PageContext) {
       try {
         await ctx.api.user.update({
           avatar_id: page.avatar_id,
-          birthday: textOf(birthday),
+          birthday: text(birthday),
           ...(code === undefined ? {} : { gender: code }),
-          nick_name: textOf(nick_name),
+          nick_name: text(nick_name),
         });
       } catch {
         // The client has shown the refusal.

@@ -2,13 +2,8 @@
  * The mall's goods records as the screens read them: every field checked, so a reply with missing
  * or mistyped fields shows less, never breaks a screen.
  */
-import { SalesZoneTypeEnum } from '@/service/enums';
-
-export const GOODS_DETAIL_ROUTE = 'pages/goods/detail';
-export const GOODS_LIST_ROUTE = 'pages/goods/list';
-export const SEARCH_ROUTE = 'pages/search/index';
-export const COMMENT_ROUTE = 'pages/comment/index';
-export const CHECKOUT_ROUTE = 'pages/checkout/index';
+import { SalesZoneTypeEnum } from './enums';
+import { isRecord, list, listData, text } from './read';
 
 export type Id = number | string;
 
@@ -56,33 +51,18 @@ export interface GoodsDetail extends GoodsSummary {
   special_area: string;
 }
 
-export const isObject = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export const text = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
-
 const id = (value: unknown): Id | '' =>
   typeof value === 'number' && Number.isFinite(value) ? value : text(value);
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** A picture given as an address or as a record with one. */
 export function pictureOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (!isObject(value)) return '';
+  if (!isRecord(value)) return '';
   return text(value.preview_url) || text(value.image_url) || text(value.external_url);
 }
 
-/** `data.list.data` of a list reply, [] for anything else. */
-export function listData(reply: unknown): unknown[] {
-  const data = isObject(reply) && isObject(reply.data) ? reply.data : null;
-  const page = data && isObject(data.list) ? data.list.data : undefined;
-  return list(page);
-}
-
 function readSku(value: unknown): SkuRecord | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const count = Number(value.stock_num);
   return {
     goods_sku_id: id(value.goods_sku_id),
@@ -96,7 +76,7 @@ function readSku(value: unknown): SkuRecord | null {
 }
 
 export function readSummary(value: unknown): GoodsSummary | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const goodsId = id(value.goods_id);
   if (goodsId === '') return null;
   return {
@@ -122,9 +102,9 @@ export function readSummaries(reply: unknown): GoodsSummary[] {
 
 /** The goods of `data.detail`, or null when the reply holds none. */
 export function readDetail(reply: unknown): GoodsDetail | null {
-  const detail = isObject(reply) && isObject(reply.data) ? reply.data.detail : undefined;
+  const detail = isRecord(reply) && isRecord(reply.data) ? reply.data.detail : undefined;
   const summary = readSummary(detail);
-  if (!summary || !isObject(detail)) return null;
+  if (!summary || !isRecord(detail)) return null;
   return {
     ...summary,
     content: text(detail.content),
@@ -132,11 +112,11 @@ export function readDetail(reply: unknown): GoodsDetail | null {
     video: pictureOf(detail.video),
     videoCover: pictureOf(detail.videoCover),
     specList: list(detail.specList)
-      .filter(isObject)
+      .filter(isRecord)
       .map((group) => ({
         spec_name: text(group.spec_name),
         valueList: list(group.valueList)
-          .filter(isObject)
+          .filter(isRecord)
           .map((value) => ({ spec_value_id: id(value.spec_value_id), spec_value: text(value.spec_value) }))
           .filter((value) => value.spec_value_id !== ''),
       })),
@@ -147,17 +127,6 @@ export function readDetail(reply: unknown): GoodsDetail | null {
   };
 }
 
-/** A list price is shown only when it is above 0. */
-export function showsLinePrice(linePrice: string): boolean {
-  return Number(linePrice) > 0;
-}
-
-/** The weight of the first option and "g", when the goods have options. */
-export function weightOf(goods: GoodsSummary): string {
-  const weight = goods.skuList[0]?.goods_weight;
-  return weight ? `${weight}g` : '';
-}
-
 /** The sales zone code of a goods record: "1" (or 1) the flow zone, "2" the points zone, else none. */
 export function zoneTypeOf(specialArea: unknown): number {
   const area = text(specialArea);
@@ -165,6 +134,3 @@ export function zoneTypeOf(specialArea: unknown): number {
   if (area === '2') return SalesZoneTypeEnum.POINTS.value;
   return SalesZoneTypeEnum.NONE.value;
 }
-
-/** The unit shown after a price of the zone: "积分", "流量" or nothing. */
-export const zoneUnitOf = (type: number): string => SalesZoneTypeEnum.nameOf(type);
