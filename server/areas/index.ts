@@ -30,6 +30,7 @@ import { throttleArea } from './throttle';
 import { transferArea } from './transfer';
 import { uploadArea } from './upload';
 import { userArea } from './user';
+import { walletArea } from './wallet';
 
 export const AREAS: readonly Area[] = [
   settingArea,
@@ -65,4 +66,6 @@ export const AREAS: readonly Area[] = [
   orderFollowUpArea,
   // After the orders, the ledgers and the uploads it reads and writes.
   afterSaleArea,
+  // Reads the ledgers and the recharge centre's orders.
+  walletArea,
 ];

@@ -188,9 +188,9 @@ export function ledgerMismatches(db: Database) {
 // Reading the ledgers
 
 /** The filter tabs: 0 all, 1 income, 2 spending. */
-const DIRECTION_WHERE = ['', ' AND e.amount_cents > 0', ' AND e.amount_cents < 0'] as const;
+export const DIRECTION_WHERE = ['', ' AND e.amount_cents > 0', ' AND e.amount_cents < 0'] as const;
 
-function directionOf(data: RequestData): number {
+export function directionOf(data: RequestData): number {
   const type = intOf(data, 'type', 0);
   return type === 1 || type === 2 ? type : 0;
 }
@@ -237,7 +237,7 @@ function totalsOf(db: Database, userId: number, account: Account) {
   };
 }
 
-const kindName = (kind: string) => KIND_NAMES[kind] ?? '其他';
+export const kindName = (kind: string) => KIND_NAMES[kind] ?? '其他';
 
 /** A cash or available balance entry. */
 function balanceEntry(row: EntryWithParty) {

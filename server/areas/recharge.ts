@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { PayTypeEnum, SettingKeyEnum } from '../../src/service/enums';
-import { RECHARGE_NOTE_FIELD } from '../../src/service/paths';
+import { RECHARGE_NOTE_FIELD, RECHARGE_ORDER_STATUS } from '../../src/service/paths';
 import { defineArea } from '../area';
 import { advanceSteps, type TimedSteps } from '../timedSteps';
 import { formatTime, unixSeconds } from '../format';
@@ -41,7 +41,8 @@ export const REVIEW_SECONDS = 60;
 
 const MAX_NOTE = 200;
 
-export const ORDER_PAY_STATUS = { PENDING: 10, PAID: 20 } as const;
+/** A recharge centre order's `pay_status`, as the client reads it. */
+export const ORDER_PAY_STATUS = RECHARGE_ORDER_STATUS;
 
 interface ReportRow {
   id: number;

@@ -13,7 +13,7 @@ import { createWithdrawalPage } from './withdrawal/withdrawal';
 import { createNickNamePage } from './user/set/userInfo/nickName';
 import { createBindZfbPage } from './user/bindZfb/bindZfb';
 import { createCertificationPage } from './certification/certification';
-import { createBindWithdrawalPage } from './user/bind-Withdrawal/bind-Withdrawal';
+import { createBindWithdrawalPage } from '@/mixin/wallet/bindWithdrawal';
 import { createBindCardPage } from './user/bindCard/bindCard';
 import { createPhoneChangePage } from './user/set/tel/index';
 import { createAlterPayPasswordPage } from './user/set/alterPassWord/index';

@@ -311,6 +311,18 @@ export const ENDPOINTS = {
   'partner.goodsShare': get('help/share'),
   // Card-voucher order link: sends { order_no } → data.url
   'partner.cardLink': get('OrderTk/cardLink'),
+
+  // Wallet. accounts → data.accounts [{ account, name, amount }], every account the member holds,
+  // figures as the service keeps them. log sends { scope (WALLET_SCOPES), account ('' every
+  // account of the scope), type (0 all, 1 income, 2 spending), page } → data.accounts
+  // [{ account, name }] of the scope, data.list the page of movements { id, account, account_name,
+  // describe, type, money (signed), balance (after it), create_time }, newest first.
+  // rechargeOrders sends { page } → data.list the page of the member's recharge centre orders
+  // { order_id, order_no, plan_name, pay_price, gift_money, pay_status (RECHARGE_ORDER_STATUS),
+  // create_time, pay_time }, newest first.
+  'wallet.accounts': get('wallet/accounts'),
+  'wallet.log': get('wallet/log'),
+  'wallet.rechargeOrders': get('wallet/rechargeOrders'),
 } as const satisfies Record<string, EndpointDef>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -361,6 +373,7 @@ export const MODULES = [
   'shop',
   'partner',
   'refund',
+  'wallet',
 ] as const;
 
 export type ModuleName = (typeof MODULES)[number];
@@ -382,3 +395,9 @@ export const COIN_RECORDS = { field: 'kind', value: 'coin' } as const;
 
 /** The field of the bank-transfer recharge report (`Recharge/apply`) that carries the member's note. */
 export const RECHARGE_NOTE_FIELD = 'remark';
+
+/** The statements of `wallet/log`: every account, or the points accounts only. */
+export const WALLET_SCOPES = { ALL: 'all', POINTS: 'points' } as const;
+
+/** `pay_status` of a recharge centre order: waiting for its payment, or paid and credited. */
+export const RECHARGE_ORDER_STATUS = { PENDING: 10, PAID: 20 } as const;

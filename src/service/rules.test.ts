@@ -9,7 +9,6 @@ import {
   hasMobileLength,
   isIdCard,
   isMobile,
-  isNickname,
   isPayPassword,
   isRegisterLoginPassword,
   type PasswordChangeFields,
@@ -134,15 +133,5 @@ describe('shared checks', () => {
     ['X10105194912310021', false],
   ])('identity number %j: %s', (value, ok) => {
     expect(isIdCard(value)).toBe(ok);
-  });
-
-  it.each([
-    ['阿青', true],
-    ['  ', false],
-    ['字'.repeat(20), true],
-    ['字'.repeat(21), false],
-    ['😀'.repeat(20), true],
-  ])('nickname %j: %s', (value, ok) => {
-    expect(isNickname(value)).toBe(ok);
   });
 });

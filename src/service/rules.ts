@@ -52,8 +52,6 @@ export const hasMobileLength = (value: string) => value.length === MOBILE_LENGTH
 /** Mainland identity numbers: 18 characters (the last may be X) or the old 15 digits. */
 export const isIdCard = (value: string) => /^([0-9]{17}[0-9Xx]|[0-9]{15})$/.test(value);
 
-export const isNickname = (value: string) => value.trim() !== '' && charCount(value.trim()) <= NICKNAME_MAX;
-
 /** A rule of a form: the message the member sees when `fails` holds. */
 export interface Rule<F> {
   message: string;

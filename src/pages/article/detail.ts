@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { contentRecordOf, type ContentRecord } from '@/components/ContentDetail/record';
-import { isRecord } from '@/service/read';
+import { dataOf, field, isRecord } from '@/service/read';
 
 export const HELP_ROUTE = 'pages/help/index';
 export const FAILED_TEXT = '加载失败';
@@ -27,13 +27,12 @@ export function createArticleDetailPage(ctx: PageContext) {
       busy = true;
       page.state = 'loading';
       try {
-        const data = (await ctx.api.article.detail(articleId))?.data;
-        const detail = isRecord(data) ? data.detail : undefined;
+        const detail = field(dataOf(await ctx.api.article.detail(articleId)), 'detail');
         page.detail = isRecord(detail) ? contentRecordOf(detail) : null;
         page.state = page.detail ? 'ready' : 'missing';
       } catch (error) {
         // The service answered and refused (it says why): the article is not there to show.
-        page.state = isRecord(error) && error.result ? 'missing' : 'failed';
+        page.state = field(error, 'result') ? 'missing' : 'failed';
       } finally {
         busy = false;
       }

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { isRecord, text } from '@/service/read';
-import { createList, LIST_RULES, listHooks, recordsIn, recordsOf } from '@/service/list';
+import { dataOf, field, records, text } from '@/service/read';
+import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 export interface ArticleTab {
   id: string;
@@ -27,10 +27,9 @@ export const NO_ARTICLES_TEXT = '暂无资讯';
 
 /** The categories of a reply that have an id and a name, each once. */
 export function categoriesIn(reply: unknown): ArticleTab[] {
-  const data = isRecord(reply) ? reply.data : undefined;
   const seen = new Set([ALL_TAB.id]);
   const tabs: ArticleTab[] = [];
-  for (const entry of recordsOf<Record<string, unknown>>(isRecord(data) ? data.list : undefined)) {
+  for (const entry of records(field(dataOf(reply), 'list'))) {
     const tab = { id: text(entry.category_id), name: text(entry.name).trim() };
     if (!tab.id || !tab.name || seen.has(tab.id)) continue;
     seen.add(tab.id);

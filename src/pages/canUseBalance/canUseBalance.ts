@@ -1,6 +1,6 @@
 /** The available balance, with the ways on to the withdrawal and the exchange. */
 import type { PageContext } from '@/app/context';
-import { balanceLine, createBalanceSheetPage } from '../cashBalance/parts/balanceSheet';
+import { balanceLine, createBalanceSheetPage } from '@/mixin/wallet/balanceSheet';
 
 export const createCanUseBalancePage = (ctx: PageContext) =>
   createBalanceSheetPage(ctx, {

@@ -1,6 +1,6 @@
 /** The cash balance. */
 import type { PageContext } from '@/app/context';
-import { balanceLine, createBalanceSheetPage } from './parts/balanceSheet';
+import { balanceLine, createBalanceSheetPage } from '@/mixin/wallet/balanceSheet';
 
 export const createCashBalancePage = (ctx: PageContext) =>
   createBalanceSheetPage(ctx, {

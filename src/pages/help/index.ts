@@ -5,8 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { config } from '@/config';
-import { isRecord, text } from '@/service/read';
-import { recordsOf } from '@/service/list';
+import { dataOf, field, records, text } from '@/service/read';
 
 export interface HelpEntry {
   id: string;
@@ -21,9 +20,7 @@ export const FAILED_TEXT = '加载失败';
 
 /** The entries of a reply that have a question; the answer may be empty. */
 export function helpEntriesIn(reply: unknown): HelpEntry[] {
-  const data = isRecord(reply) ? reply.data : undefined;
-  const list = isRecord(data) ? data.list : undefined;
-  return recordsOf<Record<string, unknown>>(list)
+  return records(field(dataOf(reply), 'list'))
     .map((entry, index) => ({
       // An entry without an id still gets a name of its own, so two of them open apart.
       id: text(entry.help_id) || `#${index}`,

@@ -1,7 +1,7 @@
 /** Sign-in with mobile number and login password, once the agreement box is ticked. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from './parts/agreement';
+import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '@/mixin/account/agreement';
 
 export const HOME_TAB = '/pages/index/index';
 /** The success toast stays while the home tab comes up. */

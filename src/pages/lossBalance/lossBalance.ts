@@ -1,6 +1,6 @@
 /** The loss amount: always every entry, without filter tabs. */
 import type { PageContext } from '@/app/context';
-import { createBalanceSheetPage, lossLine } from '../cashBalance/parts/balanceSheet';
+import { createBalanceSheetPage, lossLine } from '@/mixin/wallet/balanceSheet';
 
 export const createLossBalancePage = (ctx: PageContext) =>
   createBalanceSheetPage(ctx, {

@@ -7,16 +7,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { DeliveryTypeEnum, DeliveryStatusEnum, SettingKeyEnum } from '@/service/enums';
 import { GOODS_DETAIL_ROUTE } from '@/app/routes';
-import {
-  CANCEL_CONFIRM,
-  COMMENT_ROUTE,
-  EXPRESS_ROUTE,
-  RECEIPT_CONFIRM,
-  detailActions,
-  readOrderDetail,
-  statusPicture,
-  type OrderDetail,
-} from './parts/orderRecord';
+import { readOrderDetail, type OrderDetail } from '@/service/orders';
+import { CANCEL_CONFIRM, COMMENT_ROUTE, EXPRESS_ROUTE, RECEIPT_CONFIRM, detailActions, statusPicture } from './parts/orderActions';
 import { oneAtATime } from '@/app/oneAtATime';
 
 const above0 = (amount: string) => Number(amount) > 0;

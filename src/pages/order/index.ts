@@ -10,14 +10,8 @@ import { useGoodsPay } from '@/mixin/payment/goodsPay';
 import { createList, LIST_RULES, recordsIn } from '@/service/list';
 import { OrderListTypes, PayTypeEnum, type OrderListType } from '@/service/enums';
 import { payMethod, type PayTypeValue } from '@/service/payMethods';
-import {
-  COMMENT_ROUTE,
-  RECEIPT_CONFIRM,
-  detailRouteFor,
-  listActions,
-  readOrder,
-  type Order,
-} from './parts/orderRecord';
+import { readOrder, type Order } from '@/service/orders';
+import { COMMENT_ROUTE, RECEIPT_CONFIRM, detailRouteFor, listActions } from './parts/orderActions';
 import { oneAtATime } from '@/app/oneAtATime';
 
 export const TABS: ReadonlyArray<{ name: string; value: OrderListType }> = [

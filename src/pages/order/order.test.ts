@@ -2,13 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { createOrderDetailPage } from './detail';
 import { createOrderListPage } from './index';
-import {
-  STATUS_PICTURES,
-  detailActions,
-  listActions,
-  readOrderDetail,
-  statusPicture,
-} from './parts/orderRecord';
+import { readOrderDetail } from '@/service/orders';
+import { STATUS_PICTURES, detailActions, listActions, statusPicture } from './parts/orderActions';
 
 let app: TestApp;
 afterEach(() => app?.dispose());

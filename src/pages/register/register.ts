@@ -5,7 +5,7 @@ import { replyMessage } from '@/app/reply';
 import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { REGISTER_RULES, firstProblem, type RegisterFields as RegisterFormFields } from '@/service/rules';
-import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '../login/parts/agreement';
+import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '@/mixin/account/agreement';
 
 /** The success toast shows before the screen goes back to the login screen. */
 export const BACK_DELAY_MS = 1500;

@@ -37,6 +37,7 @@ import { createAddressApi } from './address';
 import { createShopApi } from './shop';
 import { createPartnerApi } from './partner';
 import { createRefundApi } from './refund';
+import { createWalletApi } from './wallet';
 
 export function createApi(client: ServiceClient) {
   return {
@@ -73,6 +74,7 @@ export function createApi(client: ServiceClient) {
     shop: createShopApi(client),
     partner: createPartnerApi(client),
     refund: createRefundApi(client),
+    wallet: createWalletApi(client),
   };
 }
 

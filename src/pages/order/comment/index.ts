@@ -11,7 +11,7 @@ import { text } from '@/service/read';
 import { OrderStatusEnum } from '@/service/enums';
 import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
 import type { FileId } from '@/service';
-import { readOrder, type Order, type OrderLine } from '../parts/orderRecord';
+import { readOrder, type Order, type OrderLine } from '@/service/orders';
 
 export const MAX_CONTENT = 500;
 export const MAX_PICTURES = 6;

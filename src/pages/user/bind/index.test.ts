@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
-import { CHANGE_ROUTE, createBindPage, HELP_ROUTE, maskMobile } from './index';
+import { CHANGE_ROUTE, createBindPage, HELP_ROUTE, LOGIN_ROUTE, maskMobile } from './index';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
 
 const MOBILE = 'user/mobile';
+const signedIn = () => createTestApp({ storedSecrets: { AccessToken: 'token-1' } });
 
 describe('phone binding: the number', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('phone binding: the number', () => {
   });
 
   it('never shows the middle four digits of the bound number', async () => {
-    app = createTestApp();
+    app = signedIn();
     app.server.reply(MOBILE, { data: { mobile: '13912345678' } });
     const { page } = await app.mount(createBindPage);
     expect(page.state).toBe('bound');
@@ -32,7 +33,7 @@ describe('phone binding: the number', () => {
   });
 
   it('reads the number again on every show, so a change shows on the way back', async () => {
-    app = createTestApp();
+    app = signedIn();
     app.server.replyOnce(MOBILE, { data: { mobile: '13800138000' } });
     app.server.reply(MOBILE, { data: { mobile: '13700137001' } });
     const { page, show } = await app.mount(createBindPage);
@@ -46,9 +47,9 @@ describe('phone binding: the number', () => {
     ['no number', { data: { mobile: '' } }, 'unbound'],
     ['no data', { data: null as never }, 'unbound'],
     ['a refusal', { status: 500, message: '服务繁忙' }, 'failed'],
-    ['not signed in', { status: 401, message: '请先登录' }, 'failed'],
+    ['a session the service no longer knows', { status: 401, message: '请先登录' }, 'signedOut'],
   ])('after %s shows the state %s and no spinner', async (_case, reply, state) => {
-    app = createTestApp();
+    app = signedIn();
     app.server.reply(MOBILE, reply);
     const { page } = await app.mount(createBindPage);
     expect(page.state).toBe(state);
@@ -57,7 +58,7 @@ describe('phone binding: the number', () => {
   });
 
   it('keeps the number shown when reading it again fails, and reads once for a double tap', async () => {
-    app = createTestApp();
+    app = signedIn();
     app.server.replyOnce(MOBILE, { data: { mobile: '13800138000' } });
     app.server.fail(MOBILE, 'timeout');
     const { page, show } = await app.mount(createBindPage);
@@ -69,5 +70,14 @@ describe('phone binding: the number', () => {
     expect(app.server.requestsTo(MOBILE)).toHaveLength(3);
     page.openHelp();
     expect(app.navigation.map((n) => n.route)).toEqual([HELP_ROUTE]);
+  });
+
+  it('asks nothing while signed out and leads to the login', async () => {
+    app = createTestApp();
+    const { page } = await app.mount(createBindPage);
+    expect(app.server.requestsTo(MOBILE)).toEqual([]);
+    expect(page.state).toBe('signedOut');
+    page.openLogin();
+    expect(app.navigation.map((n) => n.route)).toEqual([LOGIN_ROUTE]);
   });
 });

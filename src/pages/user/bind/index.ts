@@ -4,10 +4,12 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { isRecord, text } from '@/service/read';
+import { dataOf, field, text } from '@/service/read';
+import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
 
 export const CHANGE_ROUTE = 'pages/user/set/tel/index';
 export const HELP_ROUTE = 'pages/help/index';
+export const LOGIN_ROUTE = 'pages/login/index';
 
 /**
  * A number as shown: the first three and the last four digits of a mobile number, the middle
@@ -23,26 +25,37 @@ export function maskMobile(value: unknown): string {
 export function createBindPage(ctx: PageContext) {
   let busy = false;
   const page = reactive({
-    state: 'loading' as 'loading' | 'bound' | 'unbound' | 'failed',
+    state: 'loading' as 'loading' | 'bound' | 'unbound' | 'signedOut' | 'failed',
     masked: '',
 
     async load() {
       if (busy) return;
+      if (!ctx.session.checkLogin()) {
+        page.state = 'signedOut';
+        page.masked = '';
+        return;
+      }
       busy = true;
       // A number already shown stays while it is read again.
       if (page.state !== 'bound') page.state = 'loading';
       try {
-        const data = (await ctx.api.user.getMobile())?.data;
-        page.masked = maskMobile(isRecord(data) ? data.mobile : undefined);
+        page.masked = maskMobile(field(dataOf(await ctx.api.user.getMobile()), 'mobile'));
         page.state = page.masked ? 'bound' : 'unbound';
-      } catch {
-        if (page.state !== 'bound') page.state = 'failed';
+      } catch (error) {
+        const status = field(field(error, 'result'), 'status');
+        if (status === STATUS_NOT_SIGNED_IN) {
+          page.state = 'signedOut';
+          page.masked = '';
+        } else if (page.state !== 'bound') page.state = 'failed';
       } finally {
         busy = false;
       }
     },
     openChange() {
       ctx.navTo(CHANGE_ROUTE);
+    },
+    openLogin() {
+      ctx.navTo(LOGIN_ROUTE);
     },
     openHelp() {
       ctx.navTo(HELP_ROUTE);

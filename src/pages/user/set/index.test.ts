@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '@/app/testing';
 import { createAlterPayPasswordPage, payPasswordProblem } from './alterPassWord/index';
 import { createSettingsPage } from './index';
 import { createLoginPasswordPage, loginPasswordProblem } from './logoinPass/index';
-import type { PasswordForm } from './parts/passwordForm';
+import type { PasswordForm } from '@/mixin/account/passwordForm';
 import { createPhoneChangePage, phoneChangeProblem, type PhoneForm } from './tel/index';
 
 let app: TestApp;

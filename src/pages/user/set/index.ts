@@ -1,6 +1,6 @@
 /** The account settings: the three credential changes, the privacy policy, and cancellation. */
 import type { PageContext } from '@/app/context';
-import { AGREEMENT_ROUTE } from '../../login/parts/agreement';
+import { AGREEMENT_ROUTE } from '@/mixin/account/agreement';
 
 export interface SettingsEntry {
   title: string;

@@ -2,7 +2,7 @@
 import type { PageContext } from '@/app/context';
 import { FORM_TYPE } from '@/service';
 import { PAY_PASSWORD_CHANGE_RULES, firstProblem } from '@/service/rules';
-import { createPasswordChangePage, type PasswordForm } from '../parts/passwordForm';
+import { createPasswordChangePage, type PasswordForm } from '@/mixin/account/passwordForm';
 
 export const BACK_DELAY_MS = 500;
 

@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/context';
 import { refusalMessage, replyMessage } from '@/app/reply';
 import { FORM_TYPE } from '@/service';
 import { LOGIN_PASSWORD_CHANGE_RULES, firstProblem } from '@/service/rules';
-import { createPasswordChangePage, type PasswordForm } from '../parts/passwordForm';
+import { createPasswordChangePage, type PasswordForm } from '@/mixin/account/passwordForm';
 
 export const BACK_DELAY_MS = 1500;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
-import { createBindWithdrawalPage } from './bind-Withdrawal';
+import { createBindWithdrawalPage } from './bindWithdrawal';
 
 let app: TestApp;
 afterEach(() => app?.dispose());
