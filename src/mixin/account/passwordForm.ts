@@ -9,6 +9,7 @@ import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/compone
 import { FORM_TYPE } from '@/service';
 import type { PasswordChangeFields } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
+import { delayedStep } from '@/app/delayedStep';
 
 /** `tel` is the member's mobile number, from the service. */
 export type PasswordForm = PasswordChangeFields;
@@ -37,7 +38,7 @@ async function readMobileOnRecord(ctx: PageContext, form: PasswordForm): Promise
 }
 
 export function createPasswordChangePage(ctx: PageContext, change: PasswordChange) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     form: { tel: '', smscode: '', password: '', repassword: '' } as PasswordForm,
     tips: '',
@@ -68,12 +69,11 @@ export function createPasswordChangePage(ctx: PageContext, change: PasswordChang
       }
       ctx.showToast(message);
       for (const field of change.emptied) page.form[field] = '';
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), change.backDelayMs);
+      backStep.run(change.backDelayMs, () => ctx.back());
     }),
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
       code.timer.dispose();
     },
   });

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { text } from '@/service/read';
 import { oneAtATime } from '@/app/oneAtATime';
+import { delayedStep } from '@/app/delayedStep';
 
 /** The account field of each kind the withdrawal screen binds. */
 export const ACCOUNT_KINDS = {
@@ -21,7 +22,7 @@ export type AccountField = (typeof ACCOUNT_KINDS)[AccountKind];
 export const BACK_DELAY_MS = 1000;
 
 export function createBindWithdrawalPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     title: '',
     true_name: '',
@@ -70,12 +71,11 @@ export function createBindWithdrawalPage(ctx: PageContext) {
         return;
       }
       ctx.showSuccess('绑定成功');
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      backStep.run(BACK_DELAY_MS, () => ctx.back());
     }),
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
     },
   });
   return page;

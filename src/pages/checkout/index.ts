@@ -11,6 +11,7 @@ import { text, isRecord } from '@/service/read';
 import { DeliveryTypeEnum, PayTypeEnum, SalesZoneTypeEnum, type EnumEntry } from '@/service/enums';
 import { confirmsWithPassword, payMethod, payProvider } from '@/service/payMethods';
 import { useGoodsPay } from '@/mixin/payment/goodsPay';
+import { delayedStep } from '@/app/delayedStep';
 
 export const ORDER_LIST_URL = '/pages/order/index';
 export const ADDRESS_ROUTE = 'pages/address/index';
@@ -134,6 +135,7 @@ const MONEY_CHOICES: readonly EnumEntry[] = [PayTypeEnum.ZFB, PayTypeEnum.WECHAT
 const POINTS_CHOICES: readonly EnumEntry[] = [PayTypeEnum.GREENBLANCE];
 
 export function createCheckoutPage(ctx: PageContext) {
+  const backStep = delayedStep();
   const page = reactive({
     options: {} as Record<string, string>,
     curDelivery: null as number | null,
@@ -195,6 +197,10 @@ export function createCheckoutPage(ctx: PageContext) {
       void getOrderData();
     },
 
+    onUnload() {
+      backStep.cancel();
+    },
+
     onChangePayType(value: number) {
       page.curPayType = value;
     },
@@ -232,7 +238,7 @@ export function createCheckoutPage(ctx: PageContext) {
         if (payProvider(payType) === 'wxpay') {
           await goodsPay.wxPayment(reply?.data?.payment);
           page.disabled = false;
-          setTimeout(() => ctx.back(), CREATED_BACK_MS);
+          backStep.run(CREATED_BACK_MS, () => ctx.back());
           return;
         }
         if (confirmsWithPassword(payType)) ctx.showSuccess('支付成功');
@@ -242,7 +248,7 @@ export function createCheckoutPage(ctx: PageContext) {
         ctx.hideLoading();
         const data = isRefusal(error) ? (error.result?.data as { is_created?: unknown } | undefined) : undefined;
         // The order exists though it is not paid: leave, so it is not submitted twice.
-        if (data?.is_created === true) setTimeout(() => ctx.back(), CREATED_BACK_MS);
+        if (data?.is_created === true) backStep.run(CREATED_BACK_MS, () => ctx.back());
         else page.disabled = false;
       }
     },
@@ -270,7 +276,7 @@ export function createCheckoutPage(ctx: PageContext) {
       if (page.order.hasError) ctx.showToast(page.order.errorMsg);
       page.curDelivery = page.order.delivery;
     } catch {
-      setTimeout(() => ctx.back(), QUOTE_FAILED_BACK_MS);
+      backStep.run(QUOTE_FAILED_BACK_MS, () => ctx.back());
     } finally {
       page.loaded = true;
     }

@@ -2,13 +2,14 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '@/mixin/account/agreement';
+import { delayedStep } from '@/app/delayedStep';
 
 export const HOME_TAB = '/pages/index/index';
 /** The success toast stays while the home tab comes up. */
 export const SWITCH_DELAY_MS = 800;
 
 export function createLoginPage(ctx: PageContext) {
-  let switchTimer: ReturnType<typeof setTimeout> | undefined;
+  const switchStep = delayedStep();
   const page = reactive({
     phone: '',
     pwd: '',
@@ -32,8 +33,7 @@ export function createLoginPage(ctx: PageContext) {
         return;
       }
       ctx.showToast(message);
-      clearTimeout(switchTimer);
-      switchTimer = setTimeout(() => ctx.switchTab(HOME_TAB), SWITCH_DELAY_MS);
+      switchStep.run(SWITCH_DELAY_MS, () => ctx.switchTab(HOME_TAB));
     },
 
     openForget() {
@@ -50,7 +50,7 @@ export function createLoginPage(ctx: PageContext) {
     },
     onUnload() {
       // Left by the member before the switch: the next screen is theirs to choose.
-      clearTimeout(switchTimer);
+      switchStep.cancel();
     },
   });
   return page;

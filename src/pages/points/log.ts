@@ -1,7 +1,7 @@
 /** The points accounts' movements by month. */
 import type { PageContext } from '@/app/context';
 import { WALLET_SCOPES } from '@/service/paths';
-import { createStatementPage } from '@/pages/wallet/balance/parts/statement';
+import { createStatementPage } from '@/mixin/wallet/statement';
 
 export const createPointsLogPage = (ctx: PageContext) =>
   createStatementPage(ctx, {

@@ -6,6 +6,7 @@ import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { REGISTER_RULES, firstProblem, type RegisterFields as RegisterFormFields } from '@/service/rules';
 import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '@/mixin/account/agreement';
+import { delayedStep } from '@/app/delayedStep';
 
 /** The success toast shows before the screen goes back to the login screen. */
 export const BACK_DELAY_MS = 1500;
@@ -21,7 +22,7 @@ export function registrationProblem(f: RegisterFields): string {
 }
 
 export function createRegisterPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     nickname: '',
     mobile: '',
@@ -73,13 +74,12 @@ export function createRegisterPage(ctx: PageContext) {
         return;
       }
       ctx.showToast(replyMessage(reply, '注册成功'));
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      backStep.run(BACK_DELAY_MS, () => ctx.back());
     },
 
     onUnload() {
       // A member who already went back must not be taken back a second page.
-      clearTimeout(backTimer);
+      backStep.cancel();
       // The count itself goes on in the store for the next screen of the same key.
       code.timer.dispose();
     },

@@ -6,6 +6,7 @@ import { createSmsCodeButton } from '@/components/SmsCode/request';
 import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/components/SmsCode/timer';
 import { FORM_TYPE } from '@/service';
 import { RESET_RULES, firstProblem, type ResetFields } from '@/service/rules';
+import { delayedStep } from '@/app/delayedStep';
 
 /** The success toast shows before the screen goes back to the login screen. */
 export const BACK_DELAY_MS = 1500;
@@ -18,7 +19,7 @@ export function resetProblem(f: ForgetFields): string {
 }
 
 export function createForgetPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     mobile: '',
     mobileCode: '',
@@ -67,12 +68,11 @@ export function createForgetPage(ctx: PageContext) {
       page.password = '';
       page.passwordConfirm = '';
       page.isRotate = false;
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      backStep.run(BACK_DELAY_MS, () => ctx.back());
     },
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
       code.timer.dispose();
     },
   });

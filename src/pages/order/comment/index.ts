@@ -9,9 +9,10 @@ import type { PageContext } from '@/app/context';
 import { scoreFor } from '@/components/ReviewCard/review';
 import { text } from '@/service/read';
 import { OrderStatusEnum } from '@/service/enums';
-import { pickPictures, type ChosenPicture } from '@/mixin/pictures/pickPictures';
-import type { FileId } from '@/service';
+import { pickPictures } from '@/mixin/pictures/pickPictures';
+import { uploadPending, type UploadedPicture } from '@/mixin/pictures/uploadPictures';
 import { readOrder, type Order, type OrderLine } from '@/service/orders';
+import { delayedStep } from '@/app/delayedStep';
 
 export const MAX_CONTENT = 500;
 export const MAX_PICTURES = 6;
@@ -23,10 +24,7 @@ export const NOTHING_TO_REVIEW = '暂无待评价商品';
 export const ALREADY_REVIEWED = '该订单已评价';
 export const NOT_COMPLETED = '订单完成后才能评价';
 
-export interface ReviewPicture extends ChosenPicture {
-  /** Set once uploaded, so a second tap after a refusal sends the same picture again without uploading it. */
-  fileId?: FileId;
-}
+export type ReviewPicture = UploadedPicture;
 
 export interface LineReview {
   order_goods_id: string;
@@ -67,7 +65,7 @@ export function blockedReason(order: Order | null): string {
 }
 
 export function createOrderCommentPage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
 
   async function getOrderDetail() {
     try {
@@ -83,25 +81,6 @@ export function createOrderCommentPage(ctx: PageContext) {
     } finally {
       page.loaded = true;
     }
-  }
-
-  /** Every picture not yet uploaded gets its identifier; rejects when one cannot be read or sent. */
-  async function uploadPictures() {
-    const waiting = page.forms.flatMap((form) =>
-      form.pictures.filter((picture) => picture.fileId === undefined),
-    );
-    if (!waiting.length) return;
-    let files: Blob[];
-    try {
-      files = await Promise.all(waiting.map((picture) => ctx.pictures.toFile(picture.path)));
-    } catch (error) {
-      ctx.showToast('图片读取失败，请重新选择');
-      throw error;
-    }
-    const ids = await ctx.api.upload.image(files);
-    waiting.forEach((picture, index) => {
-      if (ids[index] !== undefined) picture.fileId = ids[index];
-    });
   }
 
   const page = reactive({
@@ -124,7 +103,7 @@ export function createOrderCommentPage(ctx: PageContext) {
     },
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
     },
 
     counter(index: number): string {
@@ -149,7 +128,10 @@ export function createOrderCommentPage(ctx: PageContext) {
       }
       page.isSubmitting = true;
       try {
-        await uploadPictures();
+        await uploadPending(
+          ctx,
+          page.forms.flatMap((form) => form.pictures),
+        );
         const reply = await ctx.api.order.comment({
           orderId: page.orderId,
           goods: page.forms.map((form) => ({
@@ -161,7 +143,7 @@ export function createOrderCommentPage(ctx: PageContext) {
         });
         page.done = true;
         ctx.showSuccess(text(reply?.message) || '评价成功');
-        backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+        backStep.run(BACK_DELAY_MS, () => ctx.back());
       } catch {
         // The client has said why; everything typed and chosen stays for one more tap.
       } finally {

@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '@/app/testing';
 import type { ReplyScript } from '@/service/testing';
 import { createPointsLogPage } from '@/pages/points/log';
 import { createLogPage } from './log';
-import { monthOf } from './parts/statement';
+import { monthOf } from '@/mixin/wallet/statement';
 
 let app: TestApp;
 afterEach(() => app?.dispose());

@@ -1,7 +1,7 @@
 /** Every account's movements by month. */
 import type { PageContext } from '@/app/context';
 import { WALLET_SCOPES } from '@/service/paths';
-import { createStatementPage } from './parts/statement';
+import { createStatementPage } from '@/mixin/wallet/statement';
 
 export const createLogPage = (ctx: PageContext) =>
   createStatementPage(ctx, {

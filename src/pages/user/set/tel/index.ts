@@ -6,6 +6,7 @@ import { SMS_CODE_CHANGE_TEXT, SMS_CODE_KEYS, SMS_CODE_SECONDS } from '@/compone
 import { FORM_TYPE } from '@/service';
 import { PHONE_CHANGE_RULES, firstProblem, type PhoneChangeFields } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
+import { delayedStep } from '@/app/delayedStep';
 
 export const BACK_DELAY_MS = 1500;
 
@@ -17,7 +18,7 @@ export function phoneChangeProblem(f: PhoneForm): string {
 }
 
 export function createPhoneChangePage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     form: { tel: '', intro: '', pwd: '' } as PhoneForm,
     tips: '',
@@ -45,12 +46,11 @@ export function createPhoneChangePage(ctx: PageContext) {
       }
       ctx.showToast('修改成功');
       page.form = { tel: '', intro: '', pwd: '' };
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(), BACK_DELAY_MS);
+      backStep.run(BACK_DELAY_MS, () => ctx.back());
     }),
 
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
       code.timer.dispose();
     },
   });

@@ -6,12 +6,13 @@ import type { FileId, UserInfo } from '@/service';
 import type { PictureSource } from '@/platform/types';
 import { genderCode, useProfileBar } from './profile';
 import { text } from '@/service/read';
+import { delayedStep } from '@/app/delayedStep';
 
 /** The success toast shows before the profile is read again with the new picture. */
 export const RELOAD_DELAY_MS = 1500;
 
 export function createProfilePage(ctx: PageContext) {
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  const reloadStep = delayedStep();
   const page = reactive({
     userinfo: {} as UserInfo,
     avatar_id: '' as FileId,
@@ -90,12 +91,11 @@ export function createProfilePage(ctx: PageContext) {
         return;
       }
       ctx.showToast('修改成功');
-      clearTimeout(reloadTimer);
-      reloadTimer = setTimeout(() => void page.getUserInfo(), RELOAD_DELAY_MS);
+      reloadStep.run(RELOAD_DELAY_MS, () => void page.getUserInfo());
     },
 
     onUnload() {
-      clearTimeout(reloadTimer);
+      reloadStep.cancel();
     },
   });
   return page;

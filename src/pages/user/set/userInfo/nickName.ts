@@ -3,11 +3,12 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { useProfileBar } from './profile';
 import { oneAtATime } from '@/app/oneAtATime';
+import { delayedStep } from '@/app/delayedStep';
 
 export const BACK_DELAY_MS = 1000;
 
 export function createNickNamePage(ctx: PageContext) {
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backStep = delayedStep();
   const page = reactive({
     name: '',
 
@@ -24,11 +25,10 @@ export function createNickNamePage(ctx: PageContext) {
         return;
       }
       ctx.showToast('修改成功');
-      clearTimeout(backTimer);
-      backTimer = setTimeout(() => ctx.back(2), BACK_DELAY_MS);
+      backStep.run(BACK_DELAY_MS, () => ctx.back(2));
     }),
     onUnload() {
-      clearTimeout(backTimer);
+      backStep.cancel();
     },
   });
   return page;
