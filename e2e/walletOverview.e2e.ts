@@ -48,6 +48,17 @@ test.describe('wallet overview', () => {
         await expect(route(page)).toHaveAttribute('data-route', 'pages/wallet/index');
       }
     }
+    for (const target of [
+      'pages/wallet/balance/log',
+      'pages/points/log',
+      'pages/wallet/recharge/order',
+      'pages/refund/index',
+    ]) {
+      await top.locator(`[data-wallet-link="${target}"]`).tap();
+      await expect(route(page)).toHaveAttribute('data-route', target);
+      await page.goBack();
+      await expect(route(page)).toHaveAttribute('data-route', 'pages/wallet/index');
+    }
     // The coin's ledger is the coin's.
     await top.locator('[data-wallet-account="qk"] [data-wallet-ledger]').tap();
     await expect(page.getByText('ZAVUVI明细').first()).toBeVisible();
