@@ -12,7 +12,7 @@ import type { Transport } from './transport';
 import type { ClientFeedback } from './types';
 
 export type { ClientFeedback, Envelope, FileId, Refusal, RequestData, RequestOptions } from './types';
-export { isRefusal } from './types';
+export { isNotSignedIn, isRefusal } from './types';
 export type { ServiceClient } from './client';
 export type { LoginForm, LoginReply, RegisterForm, SessionState, UserId } from './session';
 export { ACCESS_TOKEN, CART_TOTAL_NUM, PLATFORM, USER_ID } from './session';

@@ -1,4 +1,5 @@
 /** The shapes the client, the session and the catalogue share. */
+import { STATUS_NOT_SIGNED_IN } from './paths';
 
 /** The service's reply: `status` 200 is acceptance. */
 export interface Envelope<T = any> {
@@ -36,3 +37,7 @@ export type FileId = number | string;
 export function isRefusal(value: unknown): value is Refusal {
   return typeof value === 'object' && value !== null && typeof (value as Refusal).errMsg === 'string';
 }
+
+/** The service's answer that no member is signed in (status 401). */
+export const isNotSignedIn = (error: unknown): boolean =>
+  isRefusal(error) && error.result?.status === STATUS_NOT_SIGNED_IN;

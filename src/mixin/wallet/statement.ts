@@ -11,7 +11,7 @@ import { text } from '@/service/read';
 import { createList, LIST_RULES, recordsIn, recordsOf, type List } from '@/service/list';
 import { WALLET_SCOPES } from '@/service/paths';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
-import { isSignedOut, LOGIN } from '@/pages/wallet/index';
+import { isNotSignedIn } from '@/service';
 
 export type WalletScope = (typeof WALLET_SCOPES)[keyof typeof WALLET_SCOPES];
 
@@ -22,6 +22,8 @@ export const DIRECTIONS = ['全部', '收入', '支出'] as const;
 export const ALL_ACCOUNTS = { account: '', name: '全部' } as const;
 
 export const EMPTY_TEXT = '暂无账单记录';
+
+export const LOGIN = 'pages/login/index';
 
 export interface StatementAccount {
   account: string;
@@ -100,7 +102,7 @@ export function createStatementPage(ctx: PageContext, options: StatementOptions)
       const reply = await ctx.api.wallet
         .log({ scope: options.scope, account: page.account, type: page.type, page: pageNo })
         .catch((error: unknown) => {
-          page.signedOut = isSignedOut(error);
+          page.signedOut = isNotSignedIn(error);
           throw error;
         });
       page.signedOut = false;

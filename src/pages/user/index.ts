@@ -6,10 +6,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { config } from '@/config';
-import { isRefusal } from '@/service';
+import { isNotSignedIn } from '@/service';
 import type { UserInfo } from '@/service';
 import { moneyText } from '@/service/amounts';
-import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
 import { AVATAR_EVENT } from './user-message/avatarEvent';
 
 export { AVATAR_EVENT };
@@ -60,8 +59,6 @@ export { moneyText };
 function recordOr<T extends object>(value: unknown, fallback: T): T {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : fallback;
 }
-
-const isNotSignedIn = (error: unknown) => isRefusal(error) && error.result?.status === STATUS_NOT_SIGNED_IN;
 
 export function createUserPage(ctx: PageContext) {
   const page = reactive({

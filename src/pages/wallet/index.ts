@@ -7,9 +7,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { text } from '@/service/read';
-import { isRefusal } from '@/service';
+import { isNotSignedIn } from '@/service';
+import { LOGIN } from '@/mixin/wallet/statement';
 import { recordsOf } from '@/service/list';
-import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
 
 export interface WalletLink {
   text: string;
@@ -26,11 +26,6 @@ export interface WalletAccount {
 }
 
 export const STATEMENT = 'pages/wallet/balance/log';
-
-/** The service's answer that no member is signed in. */
-export const isSignedOut = (error: unknown) =>
-  isRefusal(error) && error.result?.status === STATUS_NOT_SIGNED_IN;
-export const LOGIN = 'pages/login/index';
 
 const details = (name: string): WalletLink => ({
   text: '明细',
@@ -124,7 +119,7 @@ export function createWalletPage(ctx: PageContext) {
         // A reply without accounts leaves the figures shown before.
         if (accounts.length) page.accounts = accounts;
       } catch (error) {
-        if (isSignedOut(error)) {
+        if (isNotSignedIn(error)) {
           page.accounts = [];
           page.state = 'signed-out';
           return;
