@@ -72,8 +72,8 @@ export default tseslint.config(
     },
   },
   {
-    // The structure's guard rails: no import circles, no component reaching into a screen, no
-    // screen borrowing another's parts.
+    // The structure's guard rails: no import circles, no shared component or behaviour reaching
+    // into a screen, no screen borrowing another's parts.
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.js', '.vue'],
@@ -87,9 +87,9 @@ export default tseslint.config(
           basePath: root,
           zones: [
             {
-              target: 'src/components',
+              target: ['src/components', 'src/mixin'],
               from: 'src/pages',
-              message: 'A component is shared by screens; what it needs from a screen belongs in src/mixin or src/service.',
+              message: 'Shared code sits below the screens; what it needs from one belongs in src/mixin or src/service.',
             },
             ...privateParts,
           ],
