@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageModels, pageRoutes, viewModelOf } from './pageRoutes';
+import { pageModelSource, pageModels, pageRoutes, viewModelOf } from './pageRoutes';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -61,4 +61,35 @@ describe('the page model a view names', () => {
     }
     // It transforms every page model of the app: slow on a busy machine.
   }, 60_000);
+});
+
+describe("one route's page model, fetched ahead of its page", () => {
+  it('is the loader of the model its view names, and nothing for a view without one', () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-pages-'));
+    const views: Record<string, string> = {
+      'goods/detail.vue': "import { createGoodsDetailPage as make } from './detail';\nusePage(make);",
+      'help/index.vue': "import { usePageContext } from '@/app/usePage';",
+    };
+    for (const [file, source] of Object.entries(views)) {
+      mkdirSync(join(dir, file, '..'), { recursive: true });
+      writeFileSync(join(dir, file), source);
+    }
+    const detail = pageModelSource(dir, 'pages/goods/detail');
+    expect(detail).toContain('export const route = "pages/goods/detail";');
+    expect(detail).toContain(
+      `import(${JSON.stringify(join(dir, 'goods/detail'))}).then((m) => m["createGoodsDetailPage"])`,
+    );
+    expect(pageModelSource(dir, 'pages/help/index')).toContain(
+      'export default () => Promise.resolve(undefined);',
+    );
+    // A route that has no screen (renamed, removed) fetches nothing rather than failing the build.
+    expect(pageModelSource(dir, 'pages/gone/index')).toContain('Promise.resolve(undefined)');
+  });
+
+  it('names a model for the screen the app fetches ahead from the home tab', () => {
+    const source = readFileSync(join(process.cwd(), 'src/main.ts'), 'utf8');
+    const route = /from 'virtual:page-model\/([^']+)'/.exec(source)?.[1];
+    expect(route).toBeTruthy();
+    expect(pageModelSource(join(process.cwd(), 'src/pages'), route!)).toMatch(/import\(.*\)\.then/);
+  });
 });

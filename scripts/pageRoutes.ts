@@ -12,6 +12,8 @@ const ID = 'virtual:page-routes';
 const RESOLVED = `\0${ID}`;
 const MODELS_ID = 'virtual:page-models';
 const MODELS_RESOLVED = `\0${MODELS_ID}`;
+/** `virtual:page-model/<route>`: the loader of one route's page model, for fetching it ahead. */
+const ONE_MODEL_ID = 'virtual:page-model/';
 
 /** `pages/<path>` of every `.vue` file under `dir`, outside `parts/` folders, sorted. */
 export function pageRoutes(dir: string): string[] {
@@ -74,32 +76,47 @@ export function pageModels(dir: string): ViewModel[] {
   });
 }
 
+const loaderSource = (m: ViewModel) =>
+  `() => import(${JSON.stringify(m.from)}).then((m) => m[${JSON.stringify(m.name)}])`;
+
 function pageModelsSource(dir: string): string {
-  const lines = pageModels(dir).map(
-    (m) =>
-      `  ${JSON.stringify(m.route)}: () => import(${JSON.stringify(m.from)}).then((m) => m[${JSON.stringify(m.name)}]),`,
-  );
+  const lines = pageModels(dir).map((m) => `  ${JSON.stringify(m.route)}: ${loaderSource(m)},`);
   return `export default {\n${lines.join('\n')}\n};\n`;
+}
+
+/** The loader of one route's page model; a route whose view names none has a loader of nothing. */
+export function pageModelSource(dir: string, route: string): string {
+  const model = pageModels(dir).find((m) => m.route === route);
+  const load = model ? loaderSource(model) : '() => Promise.resolve(undefined)';
+  return `export const route = ${JSON.stringify(route)};\nexport default ${load};\n`;
 }
 
 export function pageRoutesModule(root = process.cwd()): Plugin {
   const pagesDir = join(root, 'src/pages');
   return {
     name: 'velmora-page-routes',
-    resolveId: (id) => (id === ID ? RESOLVED : id === MODELS_ID ? MODELS_RESOLVED : undefined),
+    resolveId: (id) => {
+      if (id === ID) return RESOLVED;
+      if (id === MODELS_ID) return MODELS_RESOLVED;
+      if (id.startsWith(ONE_MODEL_ID)) return `\0${id}`;
+      return undefined;
+    },
     load: (id) => {
       if (id === RESOLVED) return `export default ${JSON.stringify(pageRoutes(pagesDir))};`;
       // Beside the table of views: a route's page model can start its first load before its view.
       if (id === MODELS_RESOLVED) return pageModelsSource(pagesDir);
+      if (id.startsWith(`\0${ONE_MODEL_ID}`))
+        return pageModelSource(pagesDir, id.slice(ONE_MODEL_ID.length + 1));
       return undefined;
     },
     configureServer(server) {
       // A screen added or removed while the dev server runs changes the list.
       const changed = (file: string) => {
         if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return;
-        for (const resolved of [RESOLVED, MODELS_RESOLVED]) {
-          const module = server.moduleGraph.getModuleById(resolved);
-          if (module) server.moduleGraph.invalidateModule(module);
+        for (const module of server.moduleGraph.idToModuleMap.values()) {
+          const id = module.id ?? '';
+          if (id === RESOLVED || id === MODELS_RESOLVED || id.startsWith(`\0${ONE_MODEL_ID}`))
+            server.moduleGraph.invalidateModule(module);
         }
         server.ws.send({ type: 'full-reload' });
       };

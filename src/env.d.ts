@@ -25,3 +25,10 @@ declare module 'virtual:page-models' {
   const models: Record<string, () => Promise<unknown>>;
   export default models;
 }
+
+/** The loader of one route's page model, as in the table above (scripts/pageRoutes.ts). */
+declare module 'virtual:page-model/*' {
+  export const route: string;
+  const load: () => Promise<unknown>;
+  export default load;
+}

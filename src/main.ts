@@ -8,6 +8,7 @@ import { createFeedback } from '@/shell/feedback';
 import ShellApp from '@/shell/ShellApp.vue';
 import { pageModels, pageRegistry, viewsTable } from '@/pages';
 import { config } from '@/config';
+import likelyNext, { route as likelyNextRoute } from 'virtual:page-model/pages/goods/detail';
 import './theme.css';
 
 async function start() {
@@ -41,9 +42,15 @@ async function start() {
   });
   // The first page's model starts now: on the home tab its loads go out beside its screen's code.
   shell.start(decodeHash(window.location.hash));
-  // The table of the other screens is asked for at the member's first touch, not on the way to a screen.
+  // The table of the other screens is asked for at the member's first touch, not on the way to a
+  // screen; with it the model of the screen the home tab opens most (a goods card's detail), so
+  // that a tap there sends its first load at once.
+  const firstTouch = () => {
+    void viewsTable().catch(() => undefined);
+    shell.prefetchModel(likelyNextRoute, likelyNext);
+  };
   for (const type of ['pointerdown', 'touchstart', 'keydown'])
-    window.addEventListener(type, () => void viewsTable().catch(() => undefined), {
+    window.addEventListener(type, firstTouch, {
       capture: true,
       once: true,
       passive: true,

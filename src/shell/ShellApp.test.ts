@@ -270,6 +270,50 @@ describe('a page model started with the navigation', () => {
     wrapper.unmount();
   });
 
+  it('a model fetched ahead starts inside the navigation, before the page is drawn, and still obeys its rules', async () => {
+    const { made, model, view } = detailPage();
+    const { shell, wrapper, server, history } = start('', {
+      screens: [[DETAIL, async () => ({ default: view })]],
+      models: () => undefined,
+    });
+    server.reply('goods/detail', { status: 200, message: '', data: { name: '保温杯' } });
+    shell.prefetchModel(DETAIL, async () => model);
+    await settle();
+    expect(made).toEqual([]);
+
+    shell.stack.open(`/${DETAIL}?goodsId=7`, 'pages/index/index');
+    // Nothing awaited yet: the load and the show ran with the tap, on a stack that has settled.
+    expect(made).toEqual(['model', 'load 7', 'show']);
+    expect(history.current().url).toBe(`/${DETAIL}?goodsId=7`);
+    await settle();
+    expect(wrapper.find('[data-top] .content').text()).toBe('保温杯');
+    expect(server.requestsTo('goods/detail')).toHaveLength(1);
+
+    // Left before anything came back: the next one of the route starts at once too, and its
+    // late reply draws nothing.
+    shell.stack.back(1);
+    await settle();
+    shell.stack.open(`/${DETAIL}?goodsId=8`, 'pages/index/index');
+    expect(made.slice(-3)).toEqual(['model', 'load 8', 'show']);
+    wrapper.unmount();
+  });
+
+  it('a model started inside the navigation may move on from its load hook', async () => {
+    const { view } = detailPage();
+    const model: PageModel = (ctx) => ({ onLoad: () => ctx.replace('/pages/help/index') });
+    const { shell, wrapper, history } = start('', {
+      screens: [[DETAIL, async () => ({ default: view })]],
+      models: () => undefined,
+    });
+    shell.prefetchModel(DETAIL, async () => model);
+    await settle();
+    shell.stack.open(`/${DETAIL}?goodsId=7`, 'pages/index/index');
+    await settle();
+    expect(shell.stack.state.pages.map((p) => p.route)).toEqual(['pages/help/index']);
+    expect(history.entries().map((e) => e.url)).toEqual(['/pages/index/index', '/pages/help/index']);
+    wrapper.unmount();
+  });
+
   it(`keeps the views of the top ${VIEWS_KEPT} pages; an older one is drawn again from its living model`, async () => {
     const { made, model, view } = detailPage();
     const { shell, wrapper, server } = start('', {
@@ -384,7 +428,11 @@ describe('a page that has closed', () => {
     coupon.showLoading('加载中', true);
     coupon.showLoadingToast('');
     await expect(coupon.modal({ content: '确定吗？' })).resolves.toBe(false);
-    expect([shell.feedback.state.toast, shell.feedback.state.requests, shell.feedback.state.pageLoading]).toEqual([null, 0, {}]);
+    expect([
+      shell.feedback.state.toast,
+      shell.feedback.state.requests,
+      shell.feedback.state.pageLoading,
+    ]).toEqual([null, 0, {}]);
     expect(shell.feedback.state.modals).toEqual([]);
     wrapper.unmount();
   });
@@ -403,7 +451,7 @@ describe('a page that has closed', () => {
     wrapper.unmount();
   });
 
-  it("leaves the page below its own loading toast, and a message toast shown before closing runs its course", async () => {
+  it('leaves the page below its own loading toast, and a message toast shown before closing runs its course', async () => {
     const { wrapper, shell } = start('/pages/help/index');
     await settle();
     shell.stack.open('/pages/coupon/index', 'pages/help/index');

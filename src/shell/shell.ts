@@ -25,6 +25,9 @@ export interface ShellOptions {
   models?: ModelLoader;
 }
 
+/** How long a view's code waits for its model's to come first, at most. */
+export const MODEL_HEAD_START_MS = 300;
+
 /** At most this many views of pages above a tab stay drawn; older ones keep only their model. */
 export const VIEWS_KEPT = 10;
 
@@ -37,6 +40,8 @@ interface LivePage {
   ready: boolean;
   /** Where its container was scrolled when its view was last released. */
   scrollTop: number;
+  /** Settles once the model's code has come (or failed, or kept the view waiting long enough). */
+  modelSettled: Promise<void>;
 }
 
 export function createShell(options: ShellOptions) {
@@ -92,19 +97,55 @@ export function createShell(options: ShellOptions) {
       scope: effectScope(true),
       ready: false,
       scrollTop: 0,
+      modelSettled: Promise.resolve(),
     });
-    // The model first: its few small files are then first in line, and its requests go out sooner.
-    const model = options.models?.(entry.route);
-    const view = registry.get(entry.route);
-    if (view) void view().catch(() => undefined);
-    if (!model) return;
-    model.then(
+    // A model whose code is already here starts now, before Vue draws the new page.
+    const known = factories.get(entry.route);
+    if (known) modelOf(entry, known);
+    // The model first, and the view's code once the model's has come (or after a short while):
+    // the model's few small files then do not queue behind the view's many, and its requests go
+    // out sooner.
+    const model = known ? undefined : fetchModel(entry.route);
+    if (!model) {
+      loadView(entry);
+      return;
+    }
+    const settled = model.then(
       (factory) => {
         if (factory && !entry.closed) modelOf(entry, factory);
       },
       // Its code did not arrive: the view (or its failure message) takes over.
       () => undefined,
     );
+    const headStart = Promise.race([settled, new Promise<void>((r) => setTimeout(r, MODEL_HEAD_START_MS))]);
+    live.get(entry.id)!.modelSettled = headStart;
+    void headStart.then(() => loadView(entry));
+  }
+
+  function loadView(entry: StackEntry) {
+    const view = registry.get(entry.route);
+    if (view && !entry.closed) void view().catch(() => undefined);
+  }
+
+  /** Page models whose code has arrived, by route: the next page of that route starts at once. */
+  const factories = new Map<string, PageModel>();
+  /** Page models whose code is on its way (fetched ahead, or for a page just opened). */
+  const fetching = new Map<string, Promise<PageModel | undefined>>();
+  function fetchModel(
+    route: string,
+    load = () => options.models?.(route),
+  ): Promise<PageModel | undefined> | undefined {
+    const known = fetching.get(route);
+    if (known) return known;
+    const model = load()?.then((factory) => {
+      if (factory) factories.set(route, factory);
+      return factory;
+    });
+    if (!model) return undefined;
+    fetching.set(route, model);
+    // A fetch that failed (offline) is made again the next time.
+    model.catch(() => fetching.delete(route));
+    return model;
   }
 
   /** The entry's living model, made from `factory` the first time and bound to the entry once. */
@@ -228,6 +269,8 @@ export function createShell(options: ShellOptions) {
     /** The context of an open entry, made once with the entry. */
     contextFor: (entry: StackEntry): PageContext => live.get(entry.id)?.ctx ?? contextFor(entry),
     modelOf,
+    /** The view of an entry asks for its code once its model's has come. */
+    viewMayLoad: (entry: StackEntry): Promise<void> => live.get(entry.id)?.modelSettled ?? Promise.resolve(),
     restoreScroll,
     /** The view of an entry was drawn (again): onReady runs once, and the scroll comes back. */
     viewShown(entry: StackEntry) {
@@ -248,6 +291,13 @@ export function createShell(options: ShellOptions) {
     /** The view of an entry is gone (released or closed). */
     viewReleased(entry: StackEntry) {
       scrollers.delete(entry.id);
+    },
+    /**
+     * Fetches the page model of a screen the member is likely to open next, so that its first
+     * load goes out with the tap that opens it.
+     */
+    prefetchModel(route: string, load: () => Promise<unknown>) {
+      void fetchModel(route, load as () => Promise<PageModel | undefined>)?.catch(() => undefined);
     },
     /** Resolves once the first page's view has rendered. */
     firstRendered,

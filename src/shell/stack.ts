@@ -121,9 +121,34 @@ export function createPageStack(options: StackOptions) {
     }) as StackEntry;
   }
 
+  /** Entries created by the move under way; they are announced once it is complete. */
+  const fresh: StackEntry[] = [];
+  let moving = 0;
+
   function created(entry: StackEntry): StackEntry {
-    options.onCreate?.(entry);
+    fresh.push(entry);
     return entry;
+  }
+
+  /**
+   * Runs one move of the stack, then announces the entries it created: a page model that starts
+   * at once (its code already here) runs its load hook on a stack and a history that have settled,
+   * so a navigation from that hook is a move of its own.
+   */
+  function move<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      moving += 1;
+      try {
+        run(...args);
+      } finally {
+        moving -= 1;
+        if (moving === 0) {
+          for (let entry = fresh.shift(); entry; entry = fresh.shift()) {
+            if (!entry.closed) options.onCreate?.(entry);
+          }
+        }
+      }
+    };
   }
 
   function currentTabEntry(): StackEntry | undefined {
@@ -299,7 +324,7 @@ export function createPageStack(options: StackOptions) {
     }
   }
 
-  history.listen(onPop);
+  history.listen(move(onPop));
 
   /** Goes back to the tab page through the history, then runs `next` there. */
   function returnToTabThen(next: () => void) {
@@ -317,16 +342,16 @@ export function createPageStack(options: StackOptions) {
     /** The entry of a route currently open (for the tab bar and tests). */
     isTab,
 
-    start(initialUrl: string) {
+    start: move((initialUrl: string) => {
       const target = resolveUrl(initialUrl || `/${START_ROUTE}`, START_ROUTE);
       const deepTab = isTab(target.route) ? target.route : START_ROUTE;
       selectTab(deepTab);
       position = 0;
       history.replace(historyState(), topUrl());
       if (!isTab(target.route) && canOpen(target)) push(target);
-    },
+    }),
 
-    open(url: string, fromRoute: string) {
+    open: move((url: string, fromRoute: string) => {
       const target = resolveUrl(url, fromRoute);
       if (isTab(target.route)) {
         api.switchTab(url, fromRoute);
@@ -334,17 +359,17 @@ export function createPageStack(options: StackOptions) {
       }
       if (!canOpen(target)) return;
       push(target);
-    },
+    }),
 
-    navTo(route: string, params: Record<string, unknown> | undefined, fromRoute: string) {
+    navTo: move((route: string, params: Record<string, unknown> | undefined, fromRoute: string) => {
       const query: Record<string, string> = {};
       for (const [key, value] of Object.entries(params ?? {})) {
         if (value !== undefined) query[key] = value === null ? '' : String(value);
       }
       api.open(toUrl(String(route ?? '').replace(/^\/+/, ''), query), fromRoute);
-    },
+    }),
 
-    replace(url: string, fromRoute: string) {
+    replace: move((url: string, fromRoute: string) => {
       const target = resolveUrl(url, fromRoute);
       if (isTab(target.route)) {
         api.switchTab(url, fromRoute);
@@ -362,13 +387,13 @@ export function createPageStack(options: StackOptions) {
       created(entry);
       show(entry);
       history.replace(historyState(), topUrl());
-    },
+    }),
 
-    switchTab(url: string, fromRoute: string) {
+    switchTab: move((url: string, fromRoute: string) => {
       const target = resolveUrl(url, fromRoute);
       if (!isTab(target.route)) return;
       returnToTabThen(() => showTab(target.route));
-    },
+    }),
 
     back(delta = 1) {
       const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.pages.length);
@@ -386,14 +411,14 @@ export function createPageStack(options: StackOptions) {
       else options.exitApp?.();
     },
 
-    relaunch() {
+    relaunch: move(() => {
       returnToTabThen(() => {
         for (const tab of state.tabs) close(tab);
         state.tabs = [];
         state.generation += 1;
         showTab(START_ROUTE);
       });
-    },
+    }),
 
     /** The app left for the background or came back: the top page hears it as a hide or a show. */
     appActive(active: boolean) {

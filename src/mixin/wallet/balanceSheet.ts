@@ -8,6 +8,7 @@ import { signedAmount } from '@/service/amounts';
 import { text } from '@/service/read';
 import { createList, LIST_RULES, listHooks, recordsOf } from '@/service/list';
 import type { Envelope } from '@/service';
+import { EXCHANGE_ROUTE, WITHDRAWAL_ROUTE } from '@/app/routes';
 
 /** The filter tabs, sent as `type`: all, income, spending. */
 export const TABS = ['全部', '收入', '支出'] as const;
@@ -88,10 +89,10 @@ export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) 
       void records.restart();
     },
     openWithdrawal() {
-      ctx.navTo('pages/withdrawal/withdrawal');
+      ctx.navTo(WITHDRAWAL_ROUTE);
     },
     openExchange() {
-      ctx.navTo('pages/exchange/exchange');
+      ctx.navTo(EXCHANGE_ROUTE);
     },
   });
   return page;

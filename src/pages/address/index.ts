@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { oneAtATime } from '@/app/oneAtATime';
+import { ADDRESS_CREATE_ROUTE, ADDRESS_UPDATE_ROUTE } from '@/app/routes';
 
 export interface AddressRecord {
   address_id: number | string;
@@ -84,11 +85,11 @@ export function createAddressListPage(ctx: PageContext) {
     }),
 
     handleCreate() {
-      ctx.navTo('pages/address/create');
+      ctx.navTo(ADDRESS_CREATE_ROUTE);
     },
 
     handleUpdate(addressId: number | string) {
-      ctx.navTo('pages/address/update', { addressId });
+      ctx.navTo(ADDRESS_UPDATE_ROUTE, { addressId });
     },
 
     handleRemove: oneAtATime(async (addressId: number | string) => {

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { contentRecordOf, type ContentRecord } from '@/components/ContentDetail/record';
+import { isRefusal } from '@/service';
 import { dataOf, field, isRecord } from '@/service/read';
 
 export const HELP_ROUTE = 'pages/help/index';
@@ -32,7 +33,7 @@ export function createArticleDetailPage(ctx: PageContext) {
         page.state = page.detail ? 'ready' : 'missing';
       } catch (error) {
         // The service answered and refused (it says why): the article is not there to show.
-        page.state = field(error, 'result') ? 'missing' : 'failed';
+        page.state = isRefusal(error) && error.result ? 'missing' : 'failed';
       } finally {
         busy = false;
       }

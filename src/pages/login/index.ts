@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { AGREEMENT_REQUIRED, AGREEMENT_ROUTE } from '@/mixin/account/agreement';
 import { delayedStep } from '@/app/delayedStep';
+import { FORGET_PASSWORD_ROUTE, REGISTER_ROUTE } from '@/app/routes';
 
 export const HOME_TAB = '/pages/index/index';
 /** The success toast stays while the home tab comes up. */
@@ -37,10 +38,10 @@ export function createLoginPage(ctx: PageContext) {
     },
 
     openForget() {
-      ctx.navTo('pages/login/forget/index');
+      ctx.navTo(FORGET_PASSWORD_ROUTE);
     },
     openRegister() {
-      ctx.navTo('pages/register/register');
+      ctx.navTo(REGISTER_ROUTE);
     },
     openAgreement() {
       ctx.navTo(AGREEMENT_ROUTE);

@@ -10,6 +10,7 @@ import { isNotSignedIn } from '@/service';
 import type { UserInfo } from '@/service';
 import { moneyText } from '@/service/amounts';
 import { AVATAR_EVENT } from './user-message/avatarEvent';
+import { BALANCE_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE, PROFILE_ROUTE, RELEASE_POINTS_ROUTE, WITHDRAWAL_ROUTE } from '@/app/routes';
 
 export { AVATAR_EVENT };
 export const DEFAULT_AVATAR = 'static/user/default-avatar.png';
@@ -142,26 +143,26 @@ export function createUserPage(ctx: PageContext) {
     },
 
     openName() {
-      if (!page.isLogin) ctx.navTo('pages/login/index');
+      if (!page.isLogin) ctx.navTo(LOGIN_ROUTE);
     },
     openProfile() {
-      ctx.navTo('pages/user/set/userInfo/index');
+      ctx.navTo(PROFILE_ROUTE);
     },
     openPledge() {
       const os = ctx.device.os();
       if (os === 'android' || os === 'ios') void ctx.browser.open(config.pledgeUrl).catch(() => undefined);
     },
     openBalance() {
-      ctx.navTo('pages/user/blance/blance');
+      ctx.navTo(BALANCE_ROUTE);
     },
     openPoints() {
-      ctx.navTo('pages/user/ReleasePoints/treat');
+      ctx.navTo(RELEASE_POINTS_ROUTE);
     },
     openWithdrawal() {
-      ctx.navTo('pages/withdrawal/withdrawal');
+      ctx.navTo(WITHDRAWAL_ROUTE);
     },
     openOrders(item: OrderShortcut) {
-      ctx.navTo('pages/order/index', { dataType: item.id });
+      ctx.navTo(ORDER_LIST_ROUTE, { dataType: item.id });
     },
     openFeature(entry: FeatureEntry) {
       if (entry.type === 'kf') {

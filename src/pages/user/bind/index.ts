@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { isNotSignedIn } from '@/service';
 import { dataOf, field, text } from '@/service/read';
-import { STATUS_NOT_SIGNED_IN } from '@/service/paths';
 
 export const CHANGE_ROUTE = 'pages/user/set/tel/index';
 export const HELP_ROUTE = 'pages/help/index';
@@ -42,8 +42,7 @@ export function createBindPage(ctx: PageContext) {
         page.masked = maskMobile(field(dataOf(await ctx.api.user.getMobile()), 'mobile'));
         page.state = page.masked ? 'bound' : 'unbound';
       } catch (error) {
-        const status = field(field(error, 'result'), 'status');
-        if (status === STATUS_NOT_SIGNED_IN) {
+        if (isNotSignedIn(error)) {
           page.state = 'signedOut';
           page.masked = '';
         } else if (page.state !== 'bound') page.state = 'failed';

@@ -7,6 +7,7 @@ import type { PictureSource } from '@/platform/types';
 import { genderCode, useProfileBar } from './profile';
 import { text } from '@/service/read';
 import { delayedStep } from '@/app/delayedStep';
+import { NICKNAME_ROUTE } from '@/app/routes';
 
 /** The success toast shows before the profile is read again with the new picture. */
 export const RELOAD_DELAY_MS = 1500;
@@ -48,7 +49,7 @@ export function createProfilePage(ctx: PageContext) {
       page.avatarShow = false;
     },
     openNickname() {
-      ctx.navTo('pages/user/set/userInfo/nickName', { name: page.nickName });
+      ctx.navTo(NICKNAME_ROUTE, { name: page.nickName });
     },
 
     /** Called straight from the member's tap: a browser opens its file chooser only then. */
