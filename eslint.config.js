@@ -10,7 +10,16 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 const root = import.meta.dirname;
-const ignored = ['dist', 'android', 'ios', 'node_modules', 'public', '.data', 'test-results', 'playwright-report'];
+const ignored = [
+  'dist',
+  'android',
+  'ios',
+  'node_modules',
+  'public',
+  '.data',
+  'test-results',
+  'playwright-report',
+];
 
 /** Every `parts/` folder of the app, as a path from the root. */
 function partsFolders(dir = join(root, 'src')) {
@@ -77,7 +86,9 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.js', '.vue'],
-      'import-x/resolver-next': [createTypeScriptImportResolver({ extensions: ['.ts', '.d.ts', '.js', '.vue', '.json'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ extensions: ['.ts', '.d.ts', '.js', '.vue', '.json'] }),
+      ],
       'import-x/parsers-next': [{ parser: vueWithTypeScript, extensions: ['.vue'] }],
     },
     rules: {
@@ -89,7 +100,8 @@ export default tseslint.config(
             {
               target: ['src/components', 'src/mixin'],
               from: 'src/pages',
-              message: 'Shared code sits below the screens; what it needs from one belongs in src/mixin or src/service.',
+              message:
+                'Shared code sits below the screens; what it needs from one belongs in src/mixin or src/service.',
             },
             ...privateParts,
           ],
