@@ -10,7 +10,16 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 const root = import.meta.dirname;
-const ignored = ['dist', 'android', 'ios', 'node_modules', 'public', '.data', 'test-results', 'playwright-report'];
+const ignored = [
+  'dist',
+  'android',
+  'ios',
+  'node_modules',
+  'public',
+  '.data',
+  'test-results',
+  'playwright-report',
+];
 
 /** Every `parts/` folder of the app, as a path from the root. */
 function partsFolders(dir = join(root, 'src')) {
@@ -72,12 +81,14 @@ export default tseslint.config(
     },
   },
   {
-    // The structure's guard rails: no import circles, no component reaching into a screen, no
-    // screen borrowing another's parts.
+    // The structure's guard rails: no import circles, no shared component or behaviour reaching
+    // into a screen, no screen borrowing another's parts.
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.js', '.vue'],
-      'import-x/resolver-next': [createTypeScriptImportResolver({ extensions: ['.ts', '.d.ts', '.js', '.vue', '.json'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ extensions: ['.ts', '.d.ts', '.js', '.vue', '.json'] }),
+      ],
       'import-x/parsers-next': [{ parser: vueWithTypeScript, extensions: ['.vue'] }],
     },
     rules: {
@@ -87,9 +98,10 @@ export default tseslint.config(
           basePath: root,
           zones: [
             {
-              target: 'src/components',
+              target: ['src/components', 'src/mixin'],
               from: 'src/pages',
-              message: 'A component is shared by screens; what it needs from a screen belongs in src/mixin or src/service.',
+              message:
+                'Shared code sits below the screens; what it needs from one belongs in src/mixin or src/service.',
             },
             ...privateParts,
           ],

@@ -15,7 +15,10 @@ const RULES = [
   'image-alt',
   'label',
   'color-contrast',
-  ...axe.getRules().map((rule) => rule.ruleId).filter((id) => id.startsWith('aria-')),
+  ...axe
+    .getRules()
+    .map((rule) => rule.ruleId)
+    .filter((id) => id.startsWith('aria-')),
 ];
 
 /**

@@ -33,10 +33,18 @@ async function newMember(demo: DemoService, mobile: string, password = 'start123
 }
 
 /** A photo to choose: the screen itself, as a PNG. */
-const photo = async (page: Page) => ({ name: 'photo.png', mimeType: 'image/png', buffer: await page.screenshot() });
+const photo = async (page: Page) => ({
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: await page.screenshot(),
+});
 
 test.describe('account settings', () => {
-  test('a member who forgot the password resets it with the printed code and signs in with the new one', async ({ page, open, demo }, info) => {
+  test('a member who forgot the password resets it with the printed code and signs in with the new one', async ({
+    page,
+    open,
+    demo,
+  }, info) => {
     const member = await newMember(demo, '13711110001');
     await open('pages/login/index');
     await topPage(page).getByText('忘记密码').tap();
@@ -62,7 +70,11 @@ test.describe('account settings', () => {
     await expect(route(page)).toHaveAttribute('data-route', 'pages/index/index');
   });
 
-  test('a member changes the nickname and finds it in the member centre', async ({ page, open, demo }, info) => {
+  test('a member changes the nickname and finds it in the member centre', async ({
+    page,
+    open,
+    demo,
+  }, info) => {
     const member = await newMember(demo, '13711110002');
     const token = await signInThroughService(demo.url, member);
     await page.addInitScript((value) => {
@@ -84,7 +96,11 @@ test.describe('account settings', () => {
     await expect(topPage(page).locator('[data-user-name]')).toHaveText('晨光');
   });
 
-  test('a member picks an avatar from the album on the profile and sees it there', async ({ page, open, demo }) => {
+  test('a member picks an avatar from the album on the profile and sees it there', async ({
+    page,
+    open,
+    demo,
+  }) => {
     const member = await newMember(demo, '13711110003');
     const token = await signInThroughService(demo.url, member);
     await page.addInitScript((value) => {
@@ -98,16 +114,25 @@ test.describe('account settings', () => {
     await page.locator('[data-choice="album"]').tap();
     await (await chooser).setFiles(await photo(page));
     await expect(page.getByText('修改成功')).toBeVisible();
-    await expect(topPage(page).locator('[data-avatar]')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.(png|jpg)$/);
+    await expect(topPage(page).locator('[data-avatar]')).toHaveAttribute(
+      'src',
+      /\/uploads\/[0-9a-f]{32}\.(png|jpg)$/,
+    );
   });
 
-  test('the cropper waits for a tap on the web, then cuts a destWidth square and goes back', async ({ page, open }, info) => {
+  test('the cropper waits for a tap on the web, then cuts a destWidth square and goes back', async ({
+    page,
+    open,
+  }, info) => {
     // Keep the cut pictures the page makes, to measure them.
     await page.addInitScript(() => {
       const made: Blob[] = [];
       (window as unknown as { madeBlobs: Blob[] }).madeBlobs = made;
       const create = URL.createObjectURL.bind(URL);
-      URL.createObjectURL = (blob: Blob | MediaSource) => (blob instanceof Blob && made.push(blob), create(blob));
+      URL.createObjectURL = (blob: Blob | MediaSource) => (
+        blob instanceof Blob && made.push(blob),
+        create(blob)
+      );
     });
     await open('pages/user/user-message/u-avatar-cropper?destWidth=300&rectWidth=150&fileType=png');
     const frame = topPage(page).locator('[data-crop-frame]');

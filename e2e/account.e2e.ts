@@ -11,7 +11,10 @@ async function signInOnScreen(page: import('@playwright/test').Page, mobile: str
 }
 
 test.describe('account', () => {
-  test('the demo member signs in, sees their figures across a reload, and signs out', async ({ page, open }, info) => {
+  test('the demo member signs in, sees their figures across a reload, and signs out', async ({
+    page,
+    open,
+  }, info) => {
     await open('pages/login/index');
     await page.screenshot({ path: info.outputPath('login.png') });
     await signInOnScreen(page, DEMO_MEMBER.mobile, DEMO_MEMBER.password);
@@ -37,7 +40,10 @@ test.describe('account', () => {
     await page.screenshot({ path: info.outputPath('member-centre-signed-out.png') });
   });
 
-  test('a wrong password keeps the member on the login screen with what they typed', async ({ page, open }) => {
+  test('a wrong password keeps the member on the login screen with what they typed', async ({
+    page,
+    open,
+  }) => {
     await open('pages/login/index');
     await signInOnScreen(page, DEMO_MEMBER.mobile, 'not-the-password');
     await expect(page.getByText('手机号或密码错误')).toBeVisible();
@@ -45,7 +51,11 @@ test.describe('account', () => {
     await expect(topPage(page).locator('[data-field="phone"]')).toHaveValue(DEMO_MEMBER.mobile);
   });
 
-  test('a newcomer registers with the SMS code and an invitation code, then signs in', async ({ page, open, demo }, info) => {
+  test('a newcomer registers with the SMS code and an invitation code, then signs in', async ({
+    page,
+    open,
+    demo,
+  }, info) => {
     const mobile = '13700137000';
     await open('pages/index/index');
     await page.locator('[data-tab="pages/user/index"]').tap();

@@ -17,7 +17,10 @@ test('a WeChat account bound just now takes no withdrawal; the screen says why a
 
   await top.locator('[data-method="微信"]').tap();
   await top.locator('[data-bind]').tap();
-  await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/user/bind-Withdrawal/bind-Withdrawal');
+  await expect(top.locator('.page-frame')).toHaveAttribute(
+    'data-route',
+    'pages/user/bind-Withdrawal/bind-Withdrawal',
+  );
   await top.locator('[data-field="account"] input').fill('wx_zhou_new');
   await top.locator('[data-bind-submit]').tap();
   await expect(page.getByText('绑定成功')).toBeVisible();

@@ -195,7 +195,9 @@ test.describe('checkout and orders', () => {
     await expect(page.locator('[data-sandbox-pay]')).toHaveCount(0);
     await expect(page.getByText('支付失败')).toBeVisible();
     await expect(route(page)).toHaveAttribute('data-route', 'pages/order/index');
-    await expect(topPage(page).locator('[data-order]').first().locator('[data-order-state]')).toHaveText('待支付');
+    await expect(topPage(page).locator('[data-order]').first().locator('[data-order-state]')).toHaveText(
+      '待支付',
+    );
     await page.screenshot({ path: info.outputPath('sheet-back.png') });
     // The order list took the checkout's place: the next back is the goods detail, with no sheet.
     await page.goBack();
@@ -203,7 +205,12 @@ test.describe('checkout and orders', () => {
     await expect(page.locator('[data-sandbox-pay]')).toHaveCount(0);
   });
 
-  test('points goods are paid with green points alone, in points', async ({ page, open, signIn, demo }, info) => {
+  test('points goods are paid with green points alone, in points', async ({
+    page,
+    open,
+    signIn,
+    demo,
+  }, info) => {
     await signIn();
     const reply = await fetch(`${demo.url}/index.php?s=/api/Goods/list&type=2&page=1`).then((r) => r.json());
     const goodsId = reply.data.list.data[0].goods_id;
@@ -220,7 +227,12 @@ test.describe('checkout and orders', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     await page.screenshot({ path: info.outputPath('orders-after-points.png') });
   });
-  test('on a 320 px phone every cart line keeps its stepper inside its card', async ({ page, open, signIn, demo }) => {
+  test('on a 320 px phone every cart line keeps its stepper inside its card', async ({
+    page,
+    open,
+    signIn,
+    demo,
+  }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     const token = await signIn();
     // Another journey may have ordered the cart: put a line in it.

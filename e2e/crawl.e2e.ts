@@ -7,7 +7,15 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, routesWithScreens, withSampleQuery } from './fixtures';
 
-const KINDS = ['no-data', 'nulls', 'text-numbers', 'html-500', 'refusal', 'not-signed-in', 'timeout'] as const;
+const KINDS = [
+  'no-data',
+  'nulls',
+  'text-numbers',
+  'html-500',
+  'refusal',
+  'not-signed-in',
+  'timeout',
+] as const;
 type Kind = (typeof KINDS)[number];
 
 /** Malformed, but each a reply a real service or network can give. */
@@ -21,14 +29,28 @@ async function answer(route: Route, kind: Kind) {
       return json({
         status: 200,
         message: null,
-        data: { list: null, data: null, userInfo: null, assets: null, detail: null, items: null, info: null, counts: null },
+        data: {
+          list: null,
+          data: null,
+          userInfo: null,
+          assets: null,
+          detail: null,
+          items: null,
+          info: null,
+          counts: null,
+        },
       });
     case 'text-numbers':
       return json({
         status: 200,
         message: 'ok',
         data: {
-          list: { data: [{ id: '1', goods_id: '1', title: 1, price: 'abc', status: '10', create_time: 0 }], total: '1', last_page: '1', current_page: '1' },
+          list: {
+            data: [{ id: '1', goods_id: '1', title: 1, price: 'abc', status: '10', create_time: 0 }],
+            total: '1',
+            last_page: '1',
+            current_page: '1',
+          },
           userInfo: { balance: 'abc', points: '12', nick_name: 0, avatar_url: 1, is_real: '1' },
           assets: { balance: 'x', fund: '' },
           counts: { payment: '3', delivery: 'x' },
@@ -36,7 +58,11 @@ async function answer(route: Route, kind: Kind) {
         },
       });
     case 'html-500':
-      return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+      return route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+      });
     case 'refusal':
       return json({ status: 500, message: '服务繁忙，请稍后再试', data: [] });
     case 'not-signed-in':
@@ -88,11 +114,14 @@ async function crawl(page: Page, url: string, route: string, kinds: readonly Kin
       return box.width > 0 && box.height > 0;
     };
     const hasText = !!scroll && scroll.innerText.trim().length > 0;
-    const hasMedia = !!scroll && [...scroll.querySelectorAll('img, canvas, iframe, svg, [data-empty-state]')].some(visible);
+    const hasMedia =
+      !!scroll && [...scroll.querySelectorAll('img, canvas, iframe, svg, [data-empty-state]')].some(visible);
     return { hasContent: hasText || hasMedia };
   });
   // The request indicator, a page's own indicator and a loading toast all end with the replies.
-  const indicators = await page.locator('[data-request-loading], [data-page-loading], [data-toast-loading]').count();
+  const indicators = await page
+    .locator('[data-request-loading], [data-page-loading], [data-toast-loading]')
+    .count();
   // Any spinner of the page (pull-down, pull-up list, a button) once the replies are in; only the
   // load-more footer may stay "loading" after a failure, where its screen says so.
   const spinning = await top.evaluate(

@@ -59,7 +59,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Only the app's own window: a sandboxed partner frame, and the about:blank that `open`
       // passes through, may not touch storage.
       await page.addInitScript((value) => {
-        if (window === window.top && location.origin !== 'null') window.localStorage.setItem('AccessToken', value);
+        if (window === window.top && location.origin !== 'null')
+          window.localStorage.setItem('AccessToken', value);
       }, token);
       return token;
     });
@@ -69,7 +70,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect };
 
 /** Signs in as the app does and returns the token. */
-export async function signInThroughService(url: string, member: { mobile: string; password: string }): Promise<string> {
+export async function signInThroughService(
+  url: string,
+  member: { mobile: string; password: string },
+): Promise<string> {
   const { ENDPOINTS } = await import('../src/service/paths');
   const login = (ENDPOINTS as Record<string, { method: string; path: string }>)['passport.login'];
   const response = await fetch(`${url}/index.php?s=/api/${login?.path ?? 'passport/login'}`, {
@@ -78,7 +82,8 @@ export async function signInThroughService(url: string, member: { mobile: string
     body: JSON.stringify({ form: { mobile: member.mobile, password: member.password, type: 2 } }),
   });
   const envelope = (await response.json()) as { status: number; data?: { token?: string } };
-  if (envelope.status !== 200 || !envelope.data?.token) throw new Error(`sign-in refused: ${JSON.stringify(envelope)}`);
+  if (envelope.status !== 200 || !envelope.data?.token)
+    throw new Error(`sign-in refused: ${JSON.stringify(envelope)}`);
   return envelope.data.token;
 }
 

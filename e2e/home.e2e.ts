@@ -30,9 +30,13 @@ test('the home tab shows its sections from the demo service', async ({ page, ope
     await expect(cards.first()).toContainText('购买');
   }
   // Every picture drawn: banners, icons and goods come from the service, arrows from the app.
-  const broken = await home.locator('img:visible').evaluateAll((images) =>
-    (images as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
-  );
+  const broken = await home
+    .locator('img:visible')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((img) => img.complete && img.naturalWidth === 0)
+        .map((img) => img.src),
+    );
   expect(broken).toEqual([]);
   await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
   await expect(page.locator('#boot-frame')).toHaveCount(0);
@@ -45,12 +49,18 @@ test('the home tab shows its sections from the demo service', async ({ page, ope
 });
 
 test.describe('with a newer version offered', () => {
-  test('the upgrade dialog opens over a hidden tab bar, and closing it brings the bar back', async ({ page, newerDemo }, info) => {
+  test('the upgrade dialog opens over a hidden tab bar, and closing it brings the bar back', async ({
+    page,
+    newerDemo,
+  }, info) => {
     await page.goto(`${newerDemo.url}/#/pages/index/index`);
     const dialog = page.locator('[data-upgrade-dialog]');
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.app-upgrade__title')).toHaveText('发现新版本');
-    await expect(dialog.locator('.app-upgrade__line')).toHaveText(['1.【修复】已知bug', '2.【优化】产品性能']);
+    await expect(dialog.locator('.app-upgrade__line')).toHaveText([
+      '1.【修复】已知bug',
+      '2.【优化】产品性能',
+    ]);
     await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'true');
     await page.screenshot({ path: info.outputPath('upgrade.png') });
 
@@ -59,7 +69,10 @@ test.describe('with a newer version offered', () => {
     await expect(page.locator('[data-tab-bar]')).toHaveAttribute('aria-hidden', 'false');
   });
 
-  test('in the browser the download cannot start; the member can still close the dialog', async ({ page, newerDemo }) => {
+  test('in the browser the download cannot start; the member can still close the dialog', async ({
+    page,
+    newerDemo,
+  }) => {
     await page.goto(`${newerDemo.url}/#/pages/index/index`);
     const dialog = page.locator('[data-upgrade-dialog]');
     await dialog.locator('[data-upgrade-confirm]').click();

@@ -22,7 +22,11 @@ async function watchToasts(page: Page) {
 
 const SPINNERS = '[data-toast-loading], [data-request-loading], [data-page-loading]';
 
-test('an address edit answered after the member went back shows nothing on the list', async ({ page, open, signIn }) => {
+test('an address edit answered after the member went back shows nothing on the list', async ({
+  page,
+  open,
+  signIn,
+}) => {
   await signIn();
   await open('pages/address/index');
   const list = topPage(page);

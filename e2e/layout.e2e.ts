@@ -138,11 +138,14 @@ async function narrowFaults(page: Page): Promise<string[]> {
     .evaluate((scroller) => {
       const faults: string[] = [];
       const right = scroller.getBoundingClientRect().right;
-      if (scroller.scrollWidth > scroller.clientWidth + 1) faults.push(`scrolls sideways by ${scroller.scrollWidth - scroller.clientWidth}px`);
+      if (scroller.scrollWidth > scroller.clientWidth + 1)
+        faults.push(`scrolls sideways by ${scroller.scrollWidth - scroller.clientWidth}px`);
       for (const el of scroller.querySelectorAll<HTMLElement>('*')) {
         const box = el.getBoundingClientRect();
         if (box.width > 0 && box.right > right + 1 && !el.closest('[data-scroll-x], .van-tabs__nav'))
-          faults.push(`${el.tagName.toLowerCase()}.${el.className} ends ${Math.round(box.right - right)}px past the screen`);
+          faults.push(
+            `${el.tagName.toLowerCase()}.${el.className} ends ${Math.round(box.right - right)}px past the screen`,
+          );
       }
       const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -152,18 +155,25 @@ async function narrowFaults(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
-          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
           if (tops.size > 1) faults.push(`"${match[0]}" breaks over ${tops.size} lines`);
         }
       }
       const canvas = document.createElement('canvas').getContext('2d')!;
-      for (const input of scroller.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      for (const input of scroller.querySelectorAll<HTMLInputElement>(
+        'input[placeholder], textarea[placeholder]',
+      )) {
         if (!input.placeholder || input.offsetParent === null || input.tagName === 'TEXTAREA') continue;
         const style = getComputedStyle(input);
         canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
         const needs = canvas.measureText(input.placeholder).width;
-        if (needs > room + 1) faults.push(`placeholder "${input.placeholder}" is cut (${Math.round(needs)}px in ${Math.round(room)}px)`);
+        if (needs > room + 1)
+          faults.push(
+            `placeholder "${input.placeholder}" is cut (${Math.round(needs)}px in ${Math.round(room)}px)`,
+          );
       }
       return faults;
     });

@@ -2,7 +2,9 @@
 import { join } from 'node:path';
 import { expect, test, topPage } from './fixtures';
 
-const PICTURES = ['public/static/share_photo.png', 'public/static/share_url.png'].map((file) => join(process.cwd(), file));
+const PICTURES = ['public/static/share_photo.png', 'public/static/share_url.png'].map((file) =>
+  join(process.cwd(), file),
+);
 const TEXT = '质量很好，和描述一致，会回购！';
 
 test('a delivered order: its parcel, receipt confirmed, a review with stars and two pictures shown on the goods', async ({
@@ -42,7 +44,10 @@ test('a delivered order: its parcel, receipt confirmed, a review with stars and 
   await expect(line.locator('[data-stars] [role="radio"][aria-checked="true"]')).toHaveCount(5);
   await line.getByRole('radio', { name: '4星' }).click();
   await line.locator('[data-content] textarea').fill(TEXT);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), line.locator('[data-choose]').click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    line.locator('[data-choose]').click(),
+  ]);
   await chooser.setFiles(PICTURES);
   await expect(line.locator('[data-picture]')).toHaveCount(2);
   await page.screenshot({ path: info.outputPath('review.png') });
@@ -63,6 +68,8 @@ test('a delivered order: its parcel, receipt confirmed, a review with stars and 
   await expect(mine.locator('[data-review-stars]')).toHaveAttribute('aria-label', '4星');
   const pictures = mine.locator('[data-review-images] img');
   await expect(pictures).toHaveCount(2);
-  await expect.poll(() => pictures.last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => pictures.last().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('goods-reviews.png') });
 });

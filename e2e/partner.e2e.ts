@@ -29,9 +29,15 @@ test.describe('partner hand-off', () => {
     await page.screenshot({ path: info.outputPath('partner-from-home.png') });
   });
 
-  test('the web page screen shows the partner page by deep link, without the app storage', async ({ page, open, demo }, info) => {
+  test('the web page screen shows the partner page by deep link, without the app storage', async ({
+    page,
+    open,
+    demo,
+  }, info) => {
     const token = await signInThroughService(demo.url, DEMO_MEMBER);
-    await open(await webPageRoute(demo.url, token, 'Securities/authLogin', { type: 3, order_type: 1 }, '百果园在线'));
+    await open(
+      await webPageRoute(demo.url, token, 'Securities/authLogin', { type: 3, order_type: 1 }, '百果园在线'),
+    );
     const frame = topPage(page).locator('[data-partner-frame]');
     await expect(frame).toBeVisible();
     const partner = topPage(page).frameLocator('[data-partner-frame]');

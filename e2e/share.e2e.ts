@@ -22,7 +22,12 @@ async function readQr(picture: Locator): Promise<string | undefined> {
 const activeSlide = (page: Page) => topPage(page).locator('[data-slide][data-active]');
 
 test.describe('share tab', () => {
-  test('shows the posters with a QR code of the member link, moves round, and saves the poster shown', async ({ page, open, signIn, demo }, info) => {
+  test('shows the posters with a QR code of the member link, moves round, and saves the poster shown', async ({
+    page,
+    open,
+    signIn,
+    demo,
+  }, info) => {
     await signIn();
     await open('pages/qianbao/qianbao');
     const slides = topPage(page).locator('[data-slide]');
@@ -45,16 +50,22 @@ test.describe('share tab', () => {
     await page.mouse.up();
     await expect(activeSlide(page)).toHaveAttribute('data-slide', '2');
 
-    const [download] = await Promise.all([page.waitForEvent('download'), topPage(page).locator('[data-save-poster]').tap()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      topPage(page).locator('[data-save-poster]').tap(),
+    ]);
     expect(download.suggestedFilename()).toMatch(/^[a-z0-9]{10}\.jpg$/);
     const saved = info.outputPath('poster.jpg');
     await download.saveAs(saved);
     await expect(page.getByText('保存成功')).toBeVisible();
     // The saved poster is the third one, at 300 × 520.
-    const size = await page.evaluate(async (bytes) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
-      return [bitmap.width, bitmap.height];
-    }, Array.from(await import('node:fs').then((fs) => fs.readFileSync(saved))));
+    const size = await page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+        return [bitmap.width, bitmap.height];
+      },
+      Array.from(await import('node:fs').then((fs) => fs.readFileSync(saved))),
+    );
     expect(size).toEqual([300, 520]);
   });
 
@@ -73,12 +84,19 @@ test.describe('team and invitation', () => {
     await expect(team.locator('[data-team-header]')).toContainText('团队人数');
     await expect(team.locator('[data-team-header]')).toContainText('13130.00');
     // Members that other journeys of this worker register with the demo code join the team too.
-    await expect(team.locator('[data-team-member]').filter({ hasText: '137****7001' })).toContainText('银牌会员');
+    await expect(team.locator('[data-team-member]').filter({ hasText: '137****7001' })).toContainText(
+      '银牌会员',
+    );
     expect(await team.locator('[data-team-member]').count()).toBeGreaterThanOrEqual(4);
     await page.screenshot({ path: info.outputPath('team.png') });
   });
 
-  test('the poster screen shows the link and its QR code, and saves itself as a picture', async ({ page, open, signIn, demo }) => {
+  test('the poster screen shows the link and its QR code, and saves itself as a picture', async ({
+    page,
+    open,
+    signIn,
+    demo,
+  }) => {
     await signIn();
     await open('pages/user/Enterprise/yaoqing');
     const poster = topPage(page);
@@ -86,7 +104,10 @@ test.describe('team and invitation', () => {
     const link = `${demo.url}/h5/#/?invite_code=VM6688`;
     await expect(poster.locator('[data-invite-link]')).toHaveText(link);
     expect(await readQr(poster.locator('[data-qr] img'))).toBe(link);
-    const [download] = await Promise.all([page.waitForEvent('download'), poster.locator('[data-save]').tap()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      poster.locator('[data-save]').tap(),
+    ]);
     expect(download.suggestedFilename()).toMatch(/^[a-z0-9]{10}\.jpg$/);
     await expect(page.getByText('保存图片成功')).toBeVisible();
   });

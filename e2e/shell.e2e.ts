@@ -3,7 +3,10 @@ import { findPage } from '../src/shell/pageTable';
 import { test, expect, routesWithScreens } from './fixtures';
 
 test.describe('shell', () => {
-  test('every page with a screen opens by deep link with its title, tab pages with their bar', async ({ page, open }) => {
+  test('every page with a screen opens by deep link with its title, tab pages with their bar', async ({
+    page,
+    open,
+  }) => {
     test.setTimeout(180_000);
     for (const route of routesWithScreens()) {
       const entry = findPage(route)!;
@@ -13,11 +16,17 @@ test.describe('shell', () => {
       // An own-bar page draws its own title; a page with no title in the table may set one itself.
       if (entry.ownBar) await expect(top.locator('[data-system-bar]'), route).toHaveCount(0);
       else if (entry.title) await expect(top.locator('[data-system-bar] h1'), route).toHaveText(entry.title);
-      await expect(page.locator('[data-tab-bar]'), route).toHaveAttribute('aria-hidden', entry.tabPage ? 'false' : 'true');
+      await expect(page.locator('[data-tab-bar]'), route).toHaveAttribute(
+        'aria-hidden',
+        entry.tabPage ? 'false' : 'true',
+      );
     }
   });
 
-  test('the tab bar switches tabs, and the back arrow and the browser back take one path', async ({ page, open }) => {
+  test('the tab bar switches tabs, and the back arrow and the browser back take one path', async ({
+    page,
+    open,
+  }) => {
     await open('pages/index/index');
     await page.locator('[data-tab="pages/user/index"]').click();
     await expect(page.locator('[data-top] .page-frame')).toHaveAttribute('data-route', 'pages/user/index');
@@ -33,7 +42,11 @@ test.describe('shell', () => {
     }
   });
 
-  test('a route typed into the address bar opens in the running app, in step with the history', async ({ page, open, demo }) => {
+  test('a route typed into the address bar opens in the running app, in step with the history', async ({
+    page,
+    open,
+    demo,
+  }) => {
     await open('pages/index/index');
     const top = page.locator('[data-top] .page-frame');
     const type = (route: string) => page.goto(`${demo.url}/#/${route}`);
@@ -67,7 +80,10 @@ test.describe('shell', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('a pull with the finger on a pull-down page refreshes it, and the indicator goes away', async ({ page, open }) => {
+  test('a pull with the finger on a pull-down page refreshes it, and the indicator goes away', async ({
+    page,
+    open,
+  }) => {
     await open('pages/zixun/zixun');
     // The first page has arrived, so the request below is the pull's.
     await page.waitForLoadState('networkidle');
@@ -77,7 +93,8 @@ test.describe('shell', () => {
     const touch = await page.context().newCDPSession(page);
     const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(150) });
-    for (let y = 170; y <= 450; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
+    for (let y = 170; y <= 450; y += 20)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
     await expect(page.locator('[data-top] .van-pull-refresh__head')).toHaveText('释放即可刷新...');
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await asked;

@@ -8,7 +8,11 @@ const SECOND_MEMBER = { mobile: '13900139000', password: 'velmora123' };
 test.use({ demoSettings: { WITHDRAW_ACCOUNT_WAIT_HOURS: '0' } });
 
 test.describe('wallet', () => {
-  test('a member binds an Alipay account and withdraws green points to it', async ({ page, open, signIn }, info) => {
+  test('a member binds an Alipay account and withdraws green points to it', async ({
+    page,
+    open,
+    signIn,
+  }, info) => {
     await signIn(SECOND_MEMBER);
     await open('pages/user/index');
     const top = topPage(page);
@@ -25,7 +29,10 @@ test.describe('wallet', () => {
     await expect(page.getByText('请先去绑定')).toBeVisible();
     await top.locator('[data-bind]').tap();
 
-    await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/user/bind-Withdrawal/bind-Withdrawal');
+    await expect(top.locator('.page-frame')).toHaveAttribute(
+      'data-route',
+      'pages/user/bind-Withdrawal/bind-Withdrawal',
+    );
     await expect(top.getByRole('heading', { name: '绑定支付宝' })).toBeVisible();
     await expect(top.locator('[data-field="true_name"] input')).toHaveValue('周一鸣');
     await top.locator('[data-field="account"] input').fill('zhou@example.com');
@@ -45,22 +52,33 @@ test.describe('wallet', () => {
     await page.screenshot({ path: info.outputPath('withdrawal.png') });
 
     await top.locator('[data-own-bar-right]').tap();
-    await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/withdrawal/widhdrawal-detail');
+    await expect(top.locator('.page-frame')).toHaveAttribute(
+      'data-route',
+      'pages/withdrawal/widhdrawal-detail',
+    );
     const record = top.locator('[data-withdraw-record]').first();
     await expect(record).toContainText('提现至：支付宝');
     await expect(record).toContainText('支付宝账户：zhou@example.com');
     await expect(record.locator('[data-status]')).toHaveText('状态：待审核');
     await expect(record.locator('[data-price]')).toHaveText('100.00元');
     // The list's loading toast ends with its page, here and on the member centre the member goes back to.
-    await expect(page.locator('[data-toast-loading], [data-request-loading], [data-page-loading]')).toHaveCount(0, { timeout: 3000 });
+    await expect(
+      page.locator('[data-toast-loading], [data-request-loading], [data-page-loading]'),
+    ).toHaveCount(0, { timeout: 3000 });
     await page.goBack();
     await page.goBack();
     await expect(top.locator('.page-frame')).toHaveAttribute('data-route', 'pages/user/index');
     await page.waitForTimeout(2000);
-    await expect(page.locator('[data-toast-loading], [data-request-loading], [data-page-loading]')).toHaveCount(0);
+    await expect(
+      page.locator('[data-toast-loading], [data-request-loading], [data-page-loading]'),
+    ).toHaveCount(0);
   });
 
-  test('a member transfers cash to the second member behind the keyboard, and both see it', async ({ page, open, signIn }, info) => {
+  test('a member transfers cash to the second member behind the keyboard, and both see it', async ({
+    page,
+    open,
+    signIn,
+  }, info) => {
     const top = topPage(page);
     // Figures before, read as each member: other journeys of this worker may have moved them.
     await signIn(SECOND_MEMBER);
@@ -95,7 +113,11 @@ test.describe('wallet', () => {
     await expect(top.locator('[data-sheet-entry] [data-amount]').first()).toHaveText('+60.00');
   });
 
-  test('a member transfers green points by mobile number; a wrong payment password keeps the form', async ({ page, open, signIn }) => {
+  test('a member transfers green points by mobile number; a wrong payment password keeps the form', async ({
+    page,
+    open,
+    signIn,
+  }) => {
     const top = topPage(page);
     await signIn();
     await open('pages/user/Reciprocal-rotation/Reciprocal-rotation');
@@ -159,7 +181,9 @@ test.describe('wallet', () => {
     await expect(page.getByText('兑换成功')).toBeVisible();
     // The amount clears and the figures come again after a moment.
     await expect(top.locator('[data-receive]')).toHaveText('0 现金余额');
-    await expect.poll(async () => centsOf(await top.locator('[data-available]').textContent())).toBe(available - 2500);
+    await expect
+      .poll(async () => centsOf(await top.locator('[data-available]').textContent()))
+      .toBe(available - 2500);
 
     await top.locator('[data-own-bar-right]').tap();
     await expect(top.locator('[data-exchange-record]').first()).toContainText('余额兑换现金余额');

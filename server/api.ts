@@ -149,7 +149,9 @@ export function createApiHandler(deps: ApiDeps) {
     if (member) {
       // In a transaction of its own, so what fell due stands even when the request is refused;
       // the member is read again, since a returned withdrawal may have changed their figures.
-      db.transaction(() => router.passTime({ db, settings: deps.settings, now: unixSeconds(deps.now()) })).immediate();
+      db.transaction(() =>
+        router.passTime({ db, settings: deps.settings, now: unixSeconds(deps.now()) }),
+      ).immediate();
       member = signedIn();
       if (route.auth && !member) return sendJson(res, refusalEnvelope(notSignedIn()));
     }
@@ -165,7 +167,15 @@ export function createApiHandler(deps: ApiDeps) {
         data,
         settings: deps.settings,
         now: deps.now,
-        request: { method, path, headers: req.headers, origin, client: clientAddress(req), body, contentType },
+        request: {
+          method,
+          path,
+          headers: req.headers,
+          origin,
+          client: clientAddress(req),
+          body,
+          contentType,
+        },
         token: member ? token : '',
         afterCommit: (task) => afterCommit.push(task),
         keepOnRefusal: (write) => kept.push(write),

@@ -12,7 +12,9 @@ afterEach(async () => {
 
 describe('the associated domain file', () => {
   it('names the app by team and bundle id with the universal link path, as JSON at the well-known address', async () => {
-    service = await startTestService({ settings: { appleTeamId: 'AB12CD34EF', iosBundleId: 'com.example.shop', universalLinkPath: '/wx/' } });
+    service = await startTestService({
+      settings: { appleTeamId: 'AB12CD34EF', iosBundleId: 'com.example.shop', universalLinkPath: '/wx/' },
+    });
     const reply = await rawRequest(service.port, APP_SITE_ASSOCIATION_PATH);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json');
@@ -30,10 +32,15 @@ describe('the associated domain file', () => {
     });
   });
 
-  it('takes the app\'s own bundle id and /app/ by default, and is not served without a team', async () => {
+  it("takes the app's own bundle id and /app/ by default, and is not served without a team", async () => {
     service = await startTestService({ settings: { appleTeamId: 'AB12CD34EF' } });
-    const file = JSON.parse((await rawRequest(service.port, APP_SITE_ASSOCIATION_PATH)).bytes.toString('utf8'));
-    expect(file.applinks.details[0]).toMatchObject({ appIDs: ['AB12CD34EF.com.velmora.app'], paths: ['/app/*'] });
+    const file = JSON.parse(
+      (await rawRequest(service.port, APP_SITE_ASSOCIATION_PATH)).bytes.toString('utf8'),
+    );
+    expect(file.applinks.details[0]).toMatchObject({
+      appIDs: ['AB12CD34EF.com.velmora.app'],
+      paths: ['/app/*'],
+    });
     await service.close();
     service = await startTestService();
     const reply = await rawRequest(service.port, APP_SITE_ASSOCIATION_PATH);

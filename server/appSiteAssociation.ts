@@ -33,7 +33,11 @@ export function serveAppSiteAssociation(
   const file = appSiteAssociation(settings);
   if (!file) return false;
   const body = JSON.stringify(file);
-  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'max-age=3600' });
+  res.writeHead(200, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'max-age=3600',
+  });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
 }

@@ -17,7 +17,10 @@ describe('the demo index of screens', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await response.text();
-    const links = [...html.matchAll(/<a href="\/#\/([^"]+)">([^<]*)<\/a>/g)].map(([, route, name]) => ({ route, name }));
+    const links = [...html.matchAll(/<a href="\/#\/([^"]+)">([^<]*)<\/a>/g)].map(([, route, name]) => ({
+      route,
+      name,
+    }));
     expect(links.map((link) => link.route).sort()).toEqual(PAGES.map((page) => page.route).sort());
     for (const page of PAGES.filter((p) => p.title))
       expect(links.find((link) => link.route === page.route)?.name).toBe(page.title);

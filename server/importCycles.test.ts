@@ -20,7 +20,9 @@ function sourceFiles(dir: string): string[] {
 
 function resolveImport(from: string, specifier: string): string | undefined {
   const base = resolve(dirname(from), specifier);
-  return [`${base}.ts`, join(base, 'index.ts'), base].find((path) => path.startsWith(ROOT) && existsSync(path) && path.endsWith('.ts'));
+  return [`${base}.ts`, join(base, 'index.ts'), base].find(
+    (path) => path.startsWith(ROOT) && existsSync(path) && path.endsWith('.ts'),
+  );
 }
 
 /** Each module's imports within the service. */
@@ -68,7 +70,9 @@ export function circles(graph: Map<string, string[]>): string[][] {
 
 describe('the demo service imports', () => {
   it('form no circle', () => {
-    const found = circles(importGraph(sourceFiles(ROOT))).map((group) => group.map((file) => relative(ROOT, file)));
+    const found = circles(importGraph(sourceFiles(ROOT))).map((group) =>
+      group.map((file) => relative(ROOT, file)),
+    );
     expect(found).toEqual([]);
   });
 

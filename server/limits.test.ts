@@ -6,7 +6,11 @@ import { DEFAULT_LIMITS, TEST_LIMITS, limitsEnv, limitsFromEnv, resolveLimits } 
 describe('the limits of npm start', () => {
   it('reads each from its variable, the amount in yuan, and keeps the default of the rest', () => {
     const env = { MAX_AMOUNT: '5000.5', SMS_CODES_PER_NUMBER: ' 3 ', UPLOAD_MB_PER_DAY: '', PATH: '/bin' };
-    expect(resolveLimits(limitsFromEnv(env))).toEqual({ ...DEFAULT_LIMITS, maxAmountCents: 500050, smsPerNumber: 3 });
+    expect(resolveLimits(limitsFromEnv(env))).toEqual({
+      ...DEFAULT_LIMITS,
+      maxAmountCents: 500050,
+      smsPerNumber: 3,
+    });
     expect(DEFAULT_LIMITS.maxAmountCents).toBe(100_000_000);
   });
 

@@ -94,7 +94,11 @@ export function resolveLimits(given: LimitSettings = {}): Limits {
     if (name === 'maxAmountCents') {
       // Tests give cents as a number; the environment gives yuan as text ("1000000.00").
       const cents =
-        typeof value === 'number' ? (Number.isSafeInteger(value) ? BigInt(value) : null) : unitsOf(text, CENT_SCALE);
+        typeof value === 'number'
+          ? Number.isSafeInteger(value)
+            ? BigInt(value)
+            : null
+          : unitsOf(text, CENT_SCALE);
       if (cents === null || cents <= 0n || cents > MAX_AMOUNT_CENTS) {
         throw new Error(`${LIMIT_ENV[name]} must be an amount from 0.01 to 10000000000.00, got "${text}"`);
       }

@@ -6,7 +6,13 @@
 import type { Database } from 'better-sqlite3';
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { ENDPOINTS, SANDBOX_PAY_PATHS, SPARE_USER_PATHS, STATUS_NOT_SIGNED_IN, STATUS_REFUSED } from '../src/service/paths';
+import {
+  ENDPOINTS,
+  SANDBOX_PAY_PATHS,
+  SPARE_USER_PATHS,
+  STATUS_NOT_SIGNED_IN,
+  STATUS_REFUSED,
+} from '../src/service/paths';
 import type { EndpointKey, HttpMethod } from '../src/service/paths';
 import type { ResolvedSettings } from './settings';
 import type { MemberRow } from './member';

@@ -115,7 +115,9 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
   }
   const universalLinkPath = blankToNull(settings.universalLinkPath) ?? '/app/';
   if (!/^\/([A-Za-z0-9._-]+\/)*$/.test(universalLinkPath)) {
-    throw new Error(`UNIVERSAL_LINK_PATH must start and end with "/", like /app/, got "${universalLinkPath}"`);
+    throw new Error(
+      `UNIVERSAL_LINK_PATH must start and end with "/", like /app/, got "${universalLinkPath}"`,
+    );
   }
 
   return {
@@ -135,7 +137,9 @@ export function resolveSettings(settings: DemoSettings = {}): ResolvedSettings {
     unpaidOrderSeconds: Math.round(
       durationSetting('UNPAID_ORDER_MINUTES', settings.unpaidOrderMinutes, 30, false) * 60,
     ),
-    afterSaleSeconds: Math.round(durationSetting('AFTER_SALE_DAYS', settings.afterSaleDays, 7, false) * 86400),
+    afterSaleSeconds: Math.round(
+      durationSetting('AFTER_SALE_DAYS', settings.afterSaleDays, 7, false) * 86400,
+    ),
     afterSaleStepSeconds: Math.round(
       durationSetting('AFTER_SALE_STEP_SECONDS', settings.afterSaleStepSeconds, 60, false),
     ),

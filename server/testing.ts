@@ -50,7 +50,12 @@ export interface TestService extends DemoService {
     token?: string,
   ): Promise<Envelope & { data: T }>;
   /** Uploads one file as the app does (a 1×1 PNG by default) and returns the reply. */
-  upload(token: string | undefined, bytes?: Buffer, field?: string, type?: string): Promise<Envelope & { data: any }>;
+  upload(
+    token: string | undefined,
+    bytes?: Buffer,
+    field?: string,
+    type?: string,
+  ): Promise<Envelope & { data: any }>;
   /** Signs in (the demo member by default) and returns the token. */
   signIn(mobile?: string, password?: string): Promise<string>;
   /** Stops the service and removes its data folder. */

@@ -28,7 +28,9 @@ const permit = () => post('money/pay_password', { pay_password: DEMO_MEMBER.payP
 
 /** Every member's every account, and how many movements there are. */
 function moneyState() {
-  const columns = Object.values(ACCOUNTS).map((account) => account.column).join(', ');
+  const columns = Object.values(ACCOUNTS)
+    .map((account) => account.column)
+    .join(', ');
   return {
     members: service.db.prepare(`SELECT user_id, ${columns} FROM members ORDER BY user_id`).all(),
     movements: service.db.prepare('SELECT COUNT(*) AS n FROM movements').get(),
@@ -45,21 +47,38 @@ async function movesNothing<T>(attempt: () => Promise<T>): Promise<T> {
 }
 
 /** Names that every plain object of the language answers to. */
-const HOSTILE_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__', 'prototype'];
+const HOSTILE_KEYS = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+  'valueOf',
+  '__defineGetter__',
+  'prototype',
+];
 
 describe('request text that names an entry of one of our tables', () => {
   it.each(HOSTILE_KEYS)('"%s" finds nothing anywhere and is refused for what it is', async (key) => {
     await movesNothing(async () => {
       await permit();
-      expect(await post('Tranfer/add', { price: '10', type: key })).toMatchObject({ status: 500, message: '请选择兑换方式' });
+      expect(await post('Tranfer/add', { price: '10', type: key })).toMatchObject({
+        status: 500,
+        message: '请选择兑换方式',
+      });
       await permit();
       expect(
         await post('balance.Withdraw/apply', { price: '1', type: key, address: `0x${'ab'.repeat(20)}` }),
       ).toMatchObject({ message: '请选择链类型' });
-      expect((await service.call('POST', 'Passport/sendSmsCaptcha', { form: { mobile: '13512345678', type: key } })).message).toBe(
-        '验证码类型错误',
+      expect(
+        (
+          await service.call('POST', 'Passport/sendSmsCaptcha', {
+            form: { mobile: '13512345678', type: key },
+          })
+        ).message,
+      ).toBe('验证码类型错误');
+      expect((await service.call('GET', 'order/list', { dataType: key, page: 1 }, demo)).message).toBe(
+        '订单类型错误',
       );
-      expect((await service.call('GET', 'order/list', { dataType: key, page: 1 }, demo)).message).toBe('订单类型错误');
 
       // As a field name it is a field like any other, and never one the handler reads.
       const named = JSON.parse(`{"${key}": {"price": "10", "type": "1"}}`) as Record<string, unknown>;
@@ -72,7 +91,9 @@ describe('request text that names an entry of one of our tables', () => {
       [PARTNER_PAGE_PATH, 'kind', '合作服务'],
       [SHOP_PAGE_PATH, 'source', '合作商城'],
     ]) {
-      const page = await (await fetch(`${service.url}${path}?${field}=${encodeURIComponent(key)}&name=x`)).text();
+      const page = await (
+        await fetch(`${service.url}${path}?${field}=${encodeURIComponent(key)}&name=x`)
+      ).text();
       expect(page).toContain(fallback);
       expect(page).not.toContain('native code');
     }
@@ -92,8 +113,10 @@ const OPERATIONS = [
   },
   {
     name: 'the cash transfer',
-    send: async (amount: string) =>
-      (await permit(), post('user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode, price: amount })),
+    send: async (amount: string) => (
+      await permit(),
+      post('user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode, price: amount })
+    ),
     invalid: '请输入正确的转账数量',
     atMaximum: '现金余额不足',
   },
@@ -112,14 +135,21 @@ const OPERATIONS = [
   {
     name: 'the green points withdrawal',
     send: (amount: string) =>
-      post('balance.Withdraw/apply', { type: 2, account: DEMO_MEMBER.mobile, true_name: '林小满', count: amount }),
+      post('balance.Withdraw/apply', {
+        type: 2,
+        account: DEMO_MEMBER.mobile,
+        true_name: '林小满',
+        count: amount,
+      }),
     invalid: '请输入正确的提现金额',
     atMaximum: '绿色积分不足',
   },
   {
     name: 'the coin withdrawal',
-    send: async (amount: string) =>
-      (await permit(), post('balance.Withdraw/apply', { price: amount, type: 'BSC', address: SECOND_CHAIN_ADDRESS })),
+    send: async (amount: string) => (
+      await permit(),
+      post('balance.Withdraw/apply', { price: amount, type: 'BSC', address: SECOND_CHAIN_ADDRESS })
+    ),
     invalid: '请输入正确的提币数量',
     atMaximum: 'ZAVUVI不足',
   },
@@ -138,7 +168,12 @@ const OPERATIONS = [
   {
     name: 'the voucher report',
     send: (amount: string) =>
-      service.call('GET', 'recharge/submit', { customMoney: amount, content: '转账', imageId: pictureId, planId: 0 }, demo),
+      service.call(
+        'GET',
+        'recharge/submit',
+        { customMoney: amount, content: '转账', imageId: pictureId, planId: 0 },
+        demo,
+      ),
     invalid: '请输入正确的充值金额',
     atMaximum: '提交成功，请等待审核',
   },
@@ -166,24 +201,31 @@ const AMOUNTS: Array<[amount: string, outcome: 'over' | 'invalid' | 'atMaximum']
 ];
 
 describe(`every money amount, at most ${MAX} an operation`, () => {
-  it.each(OPERATIONS.flatMap((operation) => AMOUNTS.map(([amount, outcome]) => [operation.name, amount, outcome, operation] as const)))(
-    '%s with "%s" (%s) moves nothing',
-    async (_name, amount, outcome, operation) => {
-      const reply = await movesNothing(() => operation.send(amount));
-      expect(reply.message).not.toBe(BUSY);
-      expect(reply.message).toBe(outcome === 'over' ? overMaximum(DEFAULT_LIMITS.maxAmountCents) : operation[outcome]);
-    },
-  );
+  it.each(
+    OPERATIONS.flatMap((operation) =>
+      AMOUNTS.map(([amount, outcome]) => [operation.name, amount, outcome, operation] as const),
+    ),
+  )('%s with "%s" (%s) moves nothing', async (_name, amount, outcome, operation) => {
+    const reply = await movesNothing(() => operation.send(amount));
+    expect(reply.message).not.toBe(BUSY);
+    expect(reply.message).toBe(
+      outcome === 'over' ? overMaximum(DEFAULT_LIMITS.maxAmountCents) : operation[outcome],
+    );
+  });
 
   it('quotes a transfer fee up to the maximum and refuses one over it', async () => {
     expect((await post('balance.Tranfer/fee', { count: MAX })).data).toEqual({ fee: '10000.00' });
     for (const count of ['1000000.01', '999999999999.99']) {
-      expect(await post('balance.Tranfer/fee', { count })).toMatchObject({ status: 500, message: overMaximum(DEFAULT_LIMITS.maxAmountCents) });
+      expect(await post('balance.Tranfer/fee', { count })).toMatchObject({
+        status: 500,
+        message: overMaximum(DEFAULT_LIMITS.maxAmountCents),
+      });
     }
   });
 
   it('keeps a member readable however many reports of a huge amount were tried', async () => {
-    for (let i = 0; i < 5; i++) await post('Recharge/apply', { count: '999999999999.99', img_id: String(pictureId) });
+    for (let i = 0; i < 5; i++)
+      await post('Recharge/apply', { count: '999999999999.99', img_id: String(pictureId) });
     service.advance(2 * REVIEW_SECONDS * 1000);
     const info = await service.call('GET', 'user/info', {}, demo);
     expect(info.status).toBe(200);

@@ -85,7 +85,11 @@ export function amountOf(
 }
 
 /** Refuses an amount of `units` (of `scale` places) over the per-operation maximum. */
-export function checkMaximum(ctx: Pick<HandlerContext, 'settings'>, units: bigint | number, scale: number = CENT_SCALE): void {
+export function checkMaximum(
+  ctx: Pick<HandlerContext, 'settings'>,
+  units: bigint | number,
+  scale: number = CENT_SCALE,
+): void {
   const maxCents = ctx.settings.limits.maxAmountCents;
   const maxUnits = BigInt(maxCents) * 10n ** BigInt(scale - CENT_SCALE);
   if (BigInt(units) > maxUnits) throw new Refusal(overMaximum(maxCents));

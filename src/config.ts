@@ -11,7 +11,10 @@ export const config = {
   /** The service's address; '' means the origin that served the app. */
   serviceUrl,
   /** The privacy policy page shown by the agreement screen: the service's privacy.html by default. */
-  privacyUrl: setting(env.VITE_PRIVACY_URL, serviceUrl ? `${serviceUrl.replace(/\/+$/, '')}/privacy.html` : './privacy.html'),
+  privacyUrl: setting(
+    env.VITE_PRIVACY_URL,
+    serviceUrl ? `${serviceUrl.replace(/\/+$/, '')}/privacy.html` : './privacy.html',
+  ),
   /** The pledge site opened from the member centre. */
   pledgeUrl: setting(env.VITE_PLEDGE_URL, 'https://pledge.velmora.example/'),
   /** The customer-service number the member centre dials. */

@@ -39,17 +39,28 @@ describe('app identity', () => {
       expect(new Set(values), key).toEqual(new Set([expected]));
     }
     const plist = read('ios/App/App/Info.plist');
-    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
+    expect(plist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/,
+    );
     expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
-    expect(plist).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${APP_IDENTITY.name}</string>`));
+    expect(plist).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${APP_IDENTITY.name}</string>`),
+    );
   });
 
   it('matches the Capacitor settings, which keep the release hardening', () => {
-    expect(capacitorConfig).toMatchObject({ appId: APP_IDENTITY.appId, appName: APP_IDENTITY.name, webDir: 'dist' });
+    expect(capacitorConfig).toMatchObject({
+      appId: APP_IDENTITY.appId,
+      appName: APP_IDENTITY.name,
+      webDir: 'dist',
+    });
     expect(capacitorConfig.loggingBehavior).toBe('none');
     expect(capacitorConfig.server?.url).toBeUndefined();
     expect(capacitorConfig.server?.allowNavigation).toBeUndefined();
-    expect(capacitorConfig.android).toMatchObject({ webContentsDebuggingEnabled: false, allowMixedContent: false });
+    expect(capacitorConfig.android).toMatchObject({
+      webContentsDebuggingEnabled: false,
+      allowMixedContent: false,
+    });
     expect(capacitorConfig.ios?.webContentsDebuggingEnabled).toBe(false);
     expect(capacitorConfig.plugins?.SplashScreen).toMatchObject({ launchAutoHide: false });
   });

@@ -17,7 +17,8 @@ afterAll(() => service?.close());
 // Codes may be asked for once a minute per number.
 beforeEach(() => service.advance(61_000));
 
-const sendCode = (mobile: string) => service.call('POST', 'Passport/sendSmsCaptcha', { form: { type: 1, mobile } });
+const sendCode = (mobile: string) =>
+  service.call('POST', 'Passport/sendSmsCaptcha', { form: { type: 1, mobile } });
 const signIn = (mobile: string, password: string) =>
   service.call('POST', 'passport/login', { form: { mobile, password, type: 2 } });
 const profile = async (token: string) => (await service.call('GET', 'user/info', {}, token)).data?.userInfo;
@@ -80,7 +81,13 @@ describe('credential changes', () => {
     expect((await service.call('POST', 'user/mobile', {}, token)).data).toEqual({ mobile });
     await sendCode(mobile);
     // A number other than the one on record changes nothing about where the code must have gone.
-    const form = { mobile: SECOND_MEMBER.mobile, password: 'x'.repeat(30), confirm_password: 'x'.repeat(30), type: 4, smsCode: CODE };
+    const form = {
+      mobile: SECOND_MEMBER.mobile,
+      password: 'x'.repeat(30),
+      confirm_password: 'x'.repeat(30),
+      type: 4,
+      smsCode: CODE,
+    };
     expect((await service.call('POST', 'user/updatePassword', { form }, token)).status).toBe(200);
     expect((await service.call('GET', 'user/info', {}, token)).status).toBe(200);
     expect((await service.call('GET', 'user/info', {}, other)).status).toBe(401);
@@ -92,19 +99,31 @@ describe('credential changes', () => {
     const { mobile, token } = await newMember();
     await sendCode(mobile);
     const change = (pay_password: string) =>
-      service.call('POST', 'user/updatePayPassword', { form: { mobile, pay_password, type: 5, smsCode: CODE } }, token);
+      service.call(
+        'POST',
+        'user/updatePayPassword',
+        { form: { mobile, pay_password, type: 5, smsCode: CODE } },
+        token,
+      );
     expect((await change('abcdef')).message).toBe('支付密码必须为6位数字');
     expect((await change('445566')).status).toBe(200);
     // The new one is what the phone change now checks.
     service.advance(61_000);
     await sendCode('13511112222');
     const byOld = { mobile: '13511112222', smsCode: CODE, password: '112233', type: 4 };
-    expect((await service.call('POST', 'user/updateMobile', { form: byOld }, token)).message).toBe(PAYMENT_MESSAGES.wrong(4));
+    expect((await service.call('POST', 'user/updateMobile', { form: byOld }, token)).message).toBe(
+      PAYMENT_MESSAGES.wrong(4),
+    );
   });
 
   describe('the phone change', () => {
     const changeMobile = (token: string, form: Record<string, unknown>) =>
-      service.call('POST', 'user/updateMobile', { form: { smsCode: CODE, password: '112233', type: 4, ...form } }, token);
+      service.call(
+        'POST',
+        'user/updateMobile',
+        { form: { smsCode: CODE, password: '112233', type: 4, ...form } },
+        token,
+      );
 
     it('moves the member to the new number, proven by the code sent there; the old number no longer signs in', async () => {
       const { mobile, token } = await newMember();
@@ -122,12 +141,19 @@ describe('credential changes', () => {
       for (let i = 0; i < 5; i += 1) await changeMobile(token, { mobile: '13566667777', password: '000000' });
       const keyboard = await service.call('POST', 'money/pay_password', { pay_password: '112233' }, token);
       expect(keyboard.message).toBe(PAYMENT_MESSAGES.locked(15));
-      expect((await changeMobile(token, { mobile: '13566667777' })).message).toBe(PAYMENT_MESSAGES.locked(15));
+      expect((await changeMobile(token, { mobile: '13566667777' })).message).toBe(
+        PAYMENT_MESSAGES.locked(15),
+      );
     });
 
     it.each<[string, Record<string, string>, 'new' | 'old', string]>([
       ['a number another member uses', { mobile: SECOND_MEMBER.mobile }, 'new', '该手机号已被其他账号使用'],
-      ['a wrong payment password', { mobile: '13533334444', password: '000000' }, 'new', PAYMENT_MESSAGES.wrong(4)],
+      [
+        'a wrong payment password',
+        { mobile: '13533334444', password: '000000' },
+        'new',
+        PAYMENT_MESSAGES.wrong(4),
+      ],
       ['a code sent to the old number', { mobile: '13544445555' }, 'old', '请先获取验证码'],
     ])('refuses %s', async (_case, form, codeTo, message) => {
       const { mobile, token } = await newMember();
@@ -140,23 +166,47 @@ describe('credential changes', () => {
 
 describe('payment permits after a credential change', () => {
   it.each<[string, (mobile: string, token: string) => Promise<{ status: number }>]>([
-    ['a new payment password', async (mobile, token) => {
-      await sendCode(mobile);
-      return service.call('POST', 'user/updatePayPassword', { form: { pay_password: '445566', type: 5, smsCode: CODE } }, token);
-    }],
-    ['a recovered login password', async (mobile) => {
-      await sendCode(mobile);
-      return service.call('POST', 'passport/forgetPassword', { form: { mobile, password: 'new12345', confirm_password: 'new12345', smsCode: CODE, type: 4 } });
-    }],
+    [
+      'a new payment password',
+      async (mobile, token) => {
+        await sendCode(mobile);
+        return service.call(
+          'POST',
+          'user/updatePayPassword',
+          { form: { pay_password: '445566', type: 5, smsCode: CODE } },
+          token,
+        );
+      },
+    ],
+    [
+      'a recovered login password',
+      async (mobile) => {
+        await sendCode(mobile);
+        return service.call('POST', 'passport/forgetPassword', {
+          form: { mobile, password: 'new12345', confirm_password: 'new12345', smsCode: CODE, type: 4 },
+        });
+      },
+    ],
     ['signing out', (_mobile, token) => service.call('POST', 'passport/logout', {}, token)],
   ])('%s ends the permits of every session, so none of them moves money', async (_case, change) => {
     const { mobile, token } = await newMember();
     const other = await service.signIn(mobile, 'old12345');
     const userId = findMemberByMobile(service.db, mobile)!.user_id;
-    postMovement(service.db, { kind: 'reward', time: 0, legs: [{ userId, account: 'balance', cents: 50_000, describe: '测试' }] });
-    const permits = () => (service.db.prepare('SELECT COUNT(*) AS n FROM payment_permits WHERE user_id = ?').get(userId) as { n: number }).n;
+    postMovement(service.db, {
+      kind: 'reward',
+      time: 0,
+      legs: [{ userId, account: 'balance', cents: 50_000, describe: '测试' }],
+    });
+    const permits = () =>
+      (
+        service.db.prepare('SELECT COUNT(*) AS n FROM payment_permits WHERE user_id = ?').get(userId) as {
+          n: number;
+        }
+      ).n;
     for (const session of [token, other]) {
-      expect((await service.call('POST', 'money/pay_password', { pay_password: '112233' }, session)).status).toBe(200);
+      expect(
+        (await service.call('POST', 'money/pay_password', { pay_password: '112233' }, session)).status,
+      ).toBe(200);
     }
     expect(permits()).toBe(2);
 
@@ -166,7 +216,9 @@ describe('payment permits after a credential change', () => {
       const exchange = await service.call('POST', 'Tranfer/add', { price: '100', type: 1 }, session);
       expect([401, PAYMENT_MESSAGES.noPermit]).toContain(exchange.status === 401 ? 401 : exchange.message);
     }
-    const member = service.db.prepare('SELECT balance_cents, cash_cents FROM members WHERE user_id = ?').get(userId);
+    const member = service.db
+      .prepare('SELECT balance_cents, cash_cents FROM members WHERE user_id = ?')
+      .get(userId);
     expect(member).toEqual({ balance_cents: 50_000, cash_cents: 0 });
     expect(ledgerMismatches(service.db)).toEqual([]);
   });
@@ -180,7 +232,11 @@ describe('certification', () => {
     expect((await certify('王小明', '12345')).message).toBe('身份证号格式不正确');
     expect((await profile(token))?.is_real).toBe(0);
     expect((await certify('王小明', '11010519900307123x')).status).toBe(200);
-    expect(await profile(token)).toMatchObject({ is_real: 1, true_name: '王小明', id_card: '1101**********123X' });
+    expect(await profile(token)).toMatchObject({
+      is_real: 1,
+      true_name: '王小明',
+      id_card: '1101**********123X',
+    });
     expect((await certify('李四', '110105199003071236')).message).toBe('您已完成实名认证');
     expect((await profile(token))?.true_name).toBe('王小明');
   });
@@ -191,7 +247,9 @@ describe('profile update', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const boundary = 'b0undary';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -202,12 +260,18 @@ describe('profile update', () => {
     });
     return ((await response.json()) as { data: { file_id: number } }).data.file_id;
   };
-  const update = (token: string, data: Record<string, unknown>) => service.call('POST', 'user/update', data, token);
+  const update = (token: string, data: Record<string, unknown>) =>
+    service.call('POST', 'user/update', data, token);
 
   it('saves nickname, gender, birthday and the member’s own upload as the avatar', async () => {
     const { token } = await newMember();
     const fileId = await upload(token);
-    const reply = await update(token, { avatar_id: fileId, nick_name: '小满', gender: 1, birthday: '1990-02-28' });
+    const reply = await update(token, {
+      avatar_id: fileId,
+      nick_name: '小满',
+      gender: 1,
+      birthday: '1990-02-28',
+    });
     expect(reply.status).toBe(200);
     const info = await profile(token);
     expect(info).toMatchObject({ nick_name: '小满', gender: '男', birthday: '1990-02-28' });

@@ -10,7 +10,14 @@ import { unixSeconds } from '../format';
 import { Refusal, accepted } from '../router';
 import type { RequestData } from '../router';
 import { hashSecret, tokenDigest } from '../security';
-import { LOGIN_PASSWORD_CHANGE, NICKNAME_MAX, charCount, isIdCard, isMobile, isPayPassword } from '../../src/service/rules';
+import {
+  LOGIN_PASSWORD_CHANGE,
+  NICKNAME_MAX,
+  charCount,
+  isIdCard,
+  isMobile,
+  isPayPassword,
+} from '../../src/service/rules';
 import { expectFormType, fieldOf, formOf, intOf, requiredText, textOf } from '../validate';
 import { useSmsCode } from './auth';
 import { useAccountTry } from './throttle';
@@ -44,7 +51,10 @@ function setLoginPassword(db: Database, userId: number, password: string, time: 
 /** Ends the member's sessions, all of them or all but the one making the change. */
 function endSessions(db: Database, userId: number, keepToken = ''): void {
   if (keepToken) {
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, tokenDigest(keepToken));
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+      userId,
+      tokenDigest(keepToken),
+    );
   } else {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
@@ -146,7 +156,11 @@ export const accountArea = defineArea({
       const time = unixSeconds(now());
       // The code went to the new number: it proves the member holds it.
       useSmsCode(db, mobile, 'account', smsCode, time);
-      db.prepare('UPDATE members SET mobile = ?, update_time = ? WHERE user_id = ?').run(mobile, time, member.user_id);
+      db.prepare('UPDATE members SET mobile = ?, update_time = ? WHERE user_id = ?').run(
+        mobile,
+        time,
+        member.user_id,
+      );
       return accepted({}, '手机号修改成功');
     });
 
@@ -157,12 +171,9 @@ export const accountArea = defineArea({
       if (member.is_real) throw new Refusal('您已完成实名认证');
       if ([...trueName].length > MAX_TRUE_NAME) throw new Refusal('姓名不能超过30个字');
       if (!isIdCard(idCard)) throw new Refusal('身份证号格式不正确');
-      db.prepare('UPDATE members SET true_name = ?, id_card = ?, is_real = 1, update_time = ? WHERE user_id = ?').run(
-        trueName,
-        idCard,
-        unixSeconds(now()),
-        member.user_id,
-      );
+      db.prepare(
+        'UPDATE members SET true_name = ?, id_card = ?, is_real = 1, update_time = ? WHERE user_id = ?',
+      ).run(trueName, idCard, unixSeconds(now()), member.user_id);
       return accepted({}, '实名认证成功');
     });
 

@@ -53,7 +53,12 @@ describe('addresses', () => {
       expect(reply.message).toBe(ADDRESS_MESSAGES.notFound);
     }
 
-    await service.call('POST', 'address/edit', { addressId: id, form: form({ detail: '知春路 2 号' }) }, token);
+    await service.call(
+      'POST',
+      'address/edit',
+      { addressId: id, form: form({ detail: '知春路 2 号' }) },
+      token,
+    );
     await service.call('POST', 'address/setDefault', { addressId: id }, token);
     let list = (await service.call('GET', 'address/list', {}, token)).data;
     expect(list.default_id).toBe(id);
@@ -76,7 +81,7 @@ describe('addresses', () => {
     [{ region: [] }, ADDRESS_MESSAGES.region],
     // A district of another city is no address.
     [{ region: [{ value: 110000 }, { value: 110100 }, { value: 310104 }] }, ADDRESS_MESSAGES.region],
-    [{ region: [{ value: "1 OR 1=1" }, { value: 110100 }, { value: 110108 }] }, ADDRESS_MESSAGES.region],
+    [{ region: [{ value: '1 OR 1=1' }, { value: 110100 }, { value: 110108 }] }, ADDRESS_MESSAGES.region],
     [{ detail: '' }, ADDRESS_MESSAGES.detail],
   ])('refuses %j with its message and stores nothing', async (change, message) => {
     const before = (await service.call('GET', 'address/list', {}, token)).data.list.length;

@@ -33,26 +33,113 @@ type Region = [id: number, name: string, children?: Region[]];
 
 /** A few real provinces, cities and districts (national division codes). */
 const REGIONS: Region[] = [
-  [110000, '北京市', [[110100, '北京市', [[110101, '东城区'], [110102, '西城区'], [110105, '朝阳区'], [110108, '海淀区']]]]],
-  [310000, '上海市', [[310100, '上海市', [[310101, '黄浦区'], [310104, '徐汇区'], [310115, '浦东新区']]]]],
+  [
+    110000,
+    '北京市',
+    [
+      [
+        110100,
+        '北京市',
+        [
+          [110101, '东城区'],
+          [110102, '西城区'],
+          [110105, '朝阳区'],
+          [110108, '海淀区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    310000,
+    '上海市',
+    [
+      [
+        310100,
+        '上海市',
+        [
+          [310101, '黄浦区'],
+          [310104, '徐汇区'],
+          [310115, '浦东新区'],
+        ],
+      ],
+    ],
+  ],
   [
     440000,
     '广东省',
     [
-      [440100, '广州市', [[440104, '越秀区'], [440105, '海珠区'], [440106, '天河区']]],
-      [440300, '深圳市', [[440304, '福田区'], [440305, '南山区'], [440306, '宝安区']]],
+      [
+        440100,
+        '广州市',
+        [
+          [440104, '越秀区'],
+          [440105, '海珠区'],
+          [440106, '天河区'],
+        ],
+      ],
+      [
+        440300,
+        '深圳市',
+        [
+          [440304, '福田区'],
+          [440305, '南山区'],
+          [440306, '宝安区'],
+        ],
+      ],
     ],
   ],
   [
     330000,
     '浙江省',
     [
-      [330100, '杭州市', [[330102, '上城区'], [330106, '西湖区'], [330108, '滨江区']]],
-      [330200, '宁波市', [[330203, '海曙区'], [330212, '鄞州区']]],
+      [
+        330100,
+        '杭州市',
+        [
+          [330102, '上城区'],
+          [330106, '西湖区'],
+          [330108, '滨江区'],
+        ],
+      ],
+      [
+        330200,
+        '宁波市',
+        [
+          [330203, '海曙区'],
+          [330212, '鄞州区'],
+        ],
+      ],
     ],
   ],
-  [510000, '四川省', [[510100, '成都市', [[510104, '锦江区'], [510107, '武侯区'], [510116, '双流区']]]]],
-  [650000, '新疆维吾尔自治区', [[650100, '乌鲁木齐市', [[650102, '天山区'], [650103, '沙依巴克区']]]]],
+  [
+    510000,
+    '四川省',
+    [
+      [
+        510100,
+        '成都市',
+        [
+          [510104, '锦江区'],
+          [510107, '武侯区'],
+          [510116, '双流区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    650000,
+    '新疆维吾尔自治区',
+    [
+      [
+        650100,
+        '乌鲁木齐市',
+        [
+          [650102, '天山区'],
+          [650103, '沙依巴克区'],
+        ],
+      ],
+    ],
+  ],
 ];
 
 /** Provinces outside the shop's delivery area. */
@@ -103,8 +190,9 @@ export function addressRecord(db: Database, row: AddressRow) {
 
 export function defaultAddressId(db: Database, userId: number): number {
   return (
-    db.prepare<[number], { address_id: number }>('SELECT address_id FROM address_defaults WHERE user_id = ?').get(userId)
-      ?.address_id ?? 0
+    db
+      .prepare<[number], { address_id: number }>('SELECT address_id FROM address_defaults WHERE user_id = ?')
+      .get(userId)?.address_id ?? 0
   );
 }
 
@@ -115,7 +203,9 @@ export function defaultAddress(db: Database, userId: number): AddressRow | undef
     .get(defaultAddressId(db, userId), userId);
   return (
     marked ??
-    db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY address_id DESC').get(userId)
+    db
+      .prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY address_id DESC')
+      .get(userId)
   );
 }
 
@@ -151,7 +241,12 @@ function regionIds(db: Database, region: unknown): [number, number, number] {
   if (!Array.isArray(entries) || entries.length !== 3) throw new Refusal(ADDRESS_MESSAGES.region);
   const ids = entries.map((entry) => {
     const value = typeof entry === 'object' && entry !== null ? (entry as { value?: unknown }).value : entry;
-    const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+    const id =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^\d{1,9}$/.test(value)
+          ? Number(value)
+          : NaN;
     if (!Number.isSafeInteger(id)) throw new Refusal(ADDRESS_MESSAGES.region);
     return id;
   });
@@ -174,7 +269,8 @@ function safeJson(text: string): unknown {
 /** The form of an add or edit, checked in the order the screen checks it. */
 function readForm(db: Database, data: RequestData) {
   const form = fieldOf(data, 'form');
-  if (typeof form !== 'object' || form === null || Array.isArray(form)) throw new Refusal('请求参数 form 格式错误', 400);
+  if (typeof form !== 'object' || form === null || Array.isArray(form))
+    throw new Refusal('请求参数 form 格式错误', 400);
   const fields = form as RequestData;
   const name = limited(textOf(fields, 'name'), ADDRESS_MESSAGES.name);
   const phone = textOf(fields, 'phone').trim();
@@ -197,7 +293,9 @@ function regionTree(db: Database): TreeNode[] {
   for (const row of rows) byParent.set(row.pid, [...(byParent.get(row.pid) ?? []), row]);
   const build = (row: RegionRow): TreeNode => {
     const children = byParent.get(row.id);
-    return children ? { id: row.id, name: row.name, children: children.map(build) } : { id: row.id, name: row.name };
+    return children
+      ? { id: row.id, name: row.name, children: children.map(build) }
+      : { id: row.id, name: row.name };
   };
   return (byParent.get(0) ?? []).map(build);
 }
@@ -257,11 +355,7 @@ export const addressArea = defineArea({
     setDefault(db, demo.user_id, Number(id));
   },
   routes(router) {
-    router.route(
-      'region.tree',
-      ({ db }) => ({ list: regionTree(db) }),
-      { auth: false },
-    );
+    router.route('region.tree', ({ db }) => ({ list: regionTree(db) }), { auth: false });
 
     router.route(
       'region.all',
@@ -273,7 +367,10 @@ export const addressArea = defineArea({
       const rows = db
         .prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY address_id')
         .all(member.user_id);
-      return { list: rows.map((row) => addressRecord(db, row)), default_id: defaultAddress(db, member.user_id)?.address_id ?? 0 };
+      return {
+        list: rows.map((row) => addressRecord(db, row)),
+        default_id: defaultAddress(db, member.user_id)?.address_id ?? 0,
+      };
     });
 
     router.route('address.detail', ({ db, member, data }) => {
@@ -305,8 +402,16 @@ export const addressArea = defineArea({
             `INSERT INTO addresses (user_id, name, phone, province_id, city_id, region_id, detail, create_time)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(member.user_id, form.name, form.phone, form.provinceId, form.cityId, form.regionId, form.detail, unixSeconds(now()))
-          .lastInsertRowid,
+          .run(
+            member.user_id,
+            form.name,
+            form.phone,
+            form.provinceId,
+            form.cityId,
+            form.regionId,
+            form.detail,
+            unixSeconds(now()),
+          ).lastInsertRowid,
       );
       // The first address is the default one.
       if (n === 0) setDefault(db, member.user_id, id);
@@ -319,13 +424,25 @@ export const addressArea = defineArea({
       db.prepare(
         `UPDATE addresses SET name = ?, phone = ?, province_id = ?, city_id = ?, region_id = ?, detail = ?
          WHERE address_id = ? AND user_id = ?`,
-      ).run(form.name, form.phone, form.provinceId, form.cityId, form.regionId, form.detail, row.address_id, member.user_id);
+      ).run(
+        form.name,
+        form.phone,
+        form.provinceId,
+        form.cityId,
+        form.regionId,
+        form.detail,
+        row.address_id,
+        member.user_id,
+      );
       return accepted({}, ADDRESS_MESSAGES.edited);
     });
 
     router.route('address.remove', ({ db, member, data }) => {
       const row = ownAddress(db, member.user_id, data);
-      db.prepare('DELETE FROM addresses WHERE address_id = ? AND user_id = ?').run(row.address_id, member.user_id);
+      db.prepare('DELETE FROM addresses WHERE address_id = ? AND user_id = ?').run(
+        row.address_id,
+        member.user_id,
+      );
       if (defaultAddressId(db, member.user_id) === row.address_id) {
         const next = defaultAddress(db, member.user_id);
         if (next) setDefault(db, member.user_id, next.address_id);

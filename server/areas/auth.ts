@@ -13,7 +13,13 @@ import {
   unknownMemberHash,
   verifySecret,
 } from '../security';
-import { NICKNAME_MAX, charCount, isMobile, isPayPassword, isRegisterLoginPassword } from '../../src/service/rules';
+import {
+  NICKNAME_MAX,
+  charCount,
+  isMobile,
+  isPayPassword,
+  isRegisterLoginPassword,
+} from '../../src/service/rules';
 import { expectFormType, formOf, requiredText, textOf } from '../validate';
 import type { RequestData } from '../router';
 import { endPaymentPermits } from './payment';
@@ -104,7 +110,11 @@ export function useSmsCode(
     const voided = attempts >= MAX_CODE_ATTEMPTS;
     throw new Refusal(voided ? '验证码错误次数过多，请重新获取' : '验证码错误', undefined, {
       record: () => {
-        db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, voided ? 1 : 0, row.id);
+        db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(
+          attempts,
+          voided ? 1 : 0,
+          row.id,
+        );
         // Counted per number for the day too: fresh codes would otherwise give fresh tries for ever.
         recordEvent(db, 'sms_wrong', mobile, now);
       },
@@ -254,7 +264,9 @@ export const authArea = defineArea({
           throw new Refusal(SMS_LIMIT_MESSAGES.wrongCodes);
         }
         const sentToNumber = db
-          .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND create_time >= ?')
+          .prepare<[string, number], { n: number }>(
+            'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND create_time >= ?',
+          )
           .get(mobile, today)!.n;
         if (sentToNumber >= limits.smsPerNumber) throw new Refusal(SMS_LIMIT_MESSAGES.perNumber);
         if (countEvents(db, 'sms_client', request.client, today) >= limits.smsPerClient) {

@@ -277,9 +277,7 @@ describe('WeChat and Alipay through the sandbox', () => {
     expect(confirms.every((c) => c.status === 200)).toBe(true);
     expect(await state()).toBe(20);
     expect(
-      service.db
-        .prepare('SELECT COUNT(*) AS n FROM payments WHERE token = ? AND status = 1')
-        .get(sandbox),
+      service.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE token = ? AND status = 1').get(sandbox),
     ).toEqual({ n: 1 });
     expect((await service.call('POST', SANDBOX_PAY_PATHS[1], { token: 'f'.repeat(48) })).status).not.toBe(
       200,

@@ -18,7 +18,14 @@ import { Refusal, accepted } from '../router';
 import type { HandlerContext, RequestData } from '../router';
 import { fieldOf, intOf, textOf } from '../validate';
 import { FREIGHT_RULE, addressRecord, defaultAddress, isInDeliveryArea, type AddressRow } from './address';
-import { MONEY_PAY_TYPES, POINTS_PAY_TYPES, isAccountPayType, keepSeededOrdersOpen, ownOrder, startPayment } from './order';
+import {
+  MONEY_PAY_TYPES,
+  POINTS_PAY_TYPES,
+  isAccountPayType,
+  keepSeededOrdersOpen,
+  ownOrder,
+  startPayment,
+} from './order';
 import { usePaymentPermit } from './payment';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
@@ -98,7 +105,11 @@ function quantity(data: RequestData, field: string): number {
 /** `cartIds` as the cart screen sends them: "3,5" (or a list). */
 function cartIdsOf(data: RequestData): number[] {
   const raw = fieldOf(data, 'cartIds');
-  const parts = Array.isArray(raw) ? raw : typeof raw === 'string' || typeof raw === 'number' ? String(raw).split(',') : [];
+  const parts = Array.isArray(raw)
+    ? raw
+    : typeof raw === 'string' || typeof raw === 'number'
+      ? String(raw).split(',')
+      : [];
   const ids = parts.map((part) => String(part).trim()).filter(Boolean);
   if (!ids.length || ids.some((id) => !/^\d{1,12}$/.test(id))) throw new Refusal(CHECKOUT_MESSAGES.noCart);
   return [...new Set(ids.map(Number))];
@@ -114,7 +125,11 @@ function linesOf(db: Database, member: MemberRow, data: RequestData, mode: strin
       .all(member.user_id)
       .filter((row) => ids.includes(row.id));
     if (rows.length !== ids.length) throw new Refusal(CHECKOUT_MESSAGES.noCart);
-    const lines = rows.map((row) => ({ sku: skuOf(db, row.goods_id, row.goods_sku_id), num: row.goods_num, cartId: row.id }));
+    const lines = rows.map((row) => ({
+      sku: skuOf(db, row.goods_id, row.goods_sku_id),
+      num: row.goods_num,
+      cartId: row.id,
+    }));
     const zones = new Set(lines.map((line) => line.sku.special_area === SPECIAL_AREA.POINTS));
     if (zones.size > 1) throw new Refusal(CHECKOUT_MESSAGES.mixed);
     return lines;
@@ -158,7 +173,15 @@ export function quote(db: Database, member: MemberRow, data: RequestData, mode: 
     : address && !inArea
       ? CHECKOUT_MESSAGES.outside
       : '';
-  return { lines, address, inArea, goodsCents, freightCents, payTypes: points ? POINTS_PAY_TYPES : MONEY_PAY_TYPES, error };
+  return {
+    lines,
+    address,
+    inArea,
+    goodsCents,
+    freightCents,
+    payTypes: points ? POINTS_PAY_TYPES : MONEY_PAY_TYPES,
+    error,
+  };
 }
 
 function quoteRecord(db: Database, q: Quote, origin: string) {
@@ -244,7 +267,8 @@ export function createOrder(db: Database, member: MemberRow, q: Quote, remark: s
       sku.is_user_grade,
       num,
     );
-    if (cartId !== null) db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(cartId, member.user_id);
+    if (cartId !== null)
+      db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(cartId, member.user_id);
   }
   return ownOrder(db, member.user_id, orderId);
 }
@@ -276,13 +300,18 @@ interface CartRow {
 
 function cartTotal(db: Database, userId: number): number {
   return (
-    db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart_items WHERE user_id = ?').get(userId)
-      ?.n ?? 0
+    db
+      .prepare<[number], { n: number }>(
+        'SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart_items WHERE user_id = ?',
+      )
+      .get(userId)?.n ?? 0
   );
 }
 
 function cartList(db: Database, userId: number, origin: string) {
-  const rows = db.prepare<[number], CartRow>('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(userId);
+  const rows = db
+    .prepare<[number], CartRow>('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id DESC')
+    .all(userId);
   return rows.flatMap((row) => {
     let sku: GoodsSkuRow;
     try {
@@ -316,7 +345,9 @@ function setCartLine(db: Database, member: MemberRow, data: RequestData, add: bo
   const num = quantity(data, 'goodsNum');
   const held =
     db
-      .prepare<[number, number], { goods_num: number }>('SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_sku_id = ?')
+      .prepare<[number, number], { goods_num: number }>(
+        'SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_sku_id = ?',
+      )
       .get(member.user_id, sku.goods_sku_id)?.goods_num ?? 0;
   const wanted = add ? held + num : num;
   if (wanted > sku.stock) throw new Refusal(CHECKOUT_MESSAGES.stock);
@@ -342,8 +373,14 @@ function seedDemo(db: Database, now: number): void {
     )
     .all();
   if (skus.length < 12) return;
-  const cart = db.prepare('INSERT INTO cart_items (user_id, goods_id, goods_sku_id, goods_num, create_time) VALUES (?, ?, ?, ?, ?)');
-  skus.slice(0, 3).forEach((sku, index) => cart.run(demo.user_id, sku.goods_id, sku.goods_sku_id, index + 1, now - index * 60));
+  const cart = db.prepare(
+    'INSERT INTO cart_items (user_id, goods_id, goods_sku_id, goods_num, create_time) VALUES (?, ?, ?, ?, ?)',
+  );
+  skus
+    .slice(0, 3)
+    .forEach((sku, index) =>
+      cart.run(demo.user_id, sku.goods_id, sku.goods_sku_id, index + 1, now - index * 60),
+    );
 
   const N = OrderStatusEnum.NORMAL.value;
   const P = PayStatusEnum;
@@ -411,11 +448,17 @@ export const checkoutArea = defineArea({
     router.route('checkout.submit', submit);
 
     router.route('cart.list', (ctx) => {
-      return { list: cartList(ctx.db, ctx.member.user_id, ctx.request.origin), cartTotal: cartTotal(ctx.db, ctx.member.user_id) };
+      return {
+        list: cartList(ctx.db, ctx.member.user_id, ctx.request.origin),
+        cartTotal: cartTotal(ctx.db, ctx.member.user_id),
+      };
     });
 
     router.route('cart.add', (ctx) => {
-      return accepted(setCartLine(ctx.db, ctx.member, ctx.data, true, unixSeconds(ctx.now())), '加入购物车成功');
+      return accepted(
+        setCartLine(ctx.db, ctx.member, ctx.data, true, unixSeconds(ctx.now())),
+        '加入购物车成功',
+      );
     });
 
     router.route('cart.update', (ctx) => {

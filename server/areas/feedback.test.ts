@@ -21,7 +21,12 @@ describe('feedback', () => {
     expect(before.data.data.map((r: { reply: string }) => r.reply !== '')).toEqual([false, true]);
 
     const ids = [await upload(token), await upload(token)];
-    const sent = await service.call('POST', 'feedback/add', { content: '积分明细页面打开很慢', image_id: `${ids[1]},${ids[0]}` }, token);
+    const sent = await service.call(
+      'POST',
+      'feedback/add',
+      { content: '积分明细页面打开很慢', image_id: `${ids[1]},${ids[0]}` },
+      token,
+    );
     expect(sent).toMatchObject({ status: 200, message: '提交成功' });
 
     const after = await service.call('POST', 'feedback/list', { page: 1 }, token);
@@ -35,7 +40,11 @@ describe('feedback', () => {
   it.each([
     ['empty content', { content: '  ', image_id: '' }, '请输入内容'],
     ['more than 100 characters', { content: '字'.repeat(101), image_id: '' }, '反馈内容不能超过100字'],
-    ['identifiers that are not numbers', { content: '这是一条反馈内容哦', image_id: '1;DROP' }, '图片参数格式错误'],
+    [
+      'identifiers that are not numbers',
+      { content: '这是一条反馈内容哦', image_id: '1;DROP' },
+      '图片参数格式错误',
+    ],
     ['four pictures', { content: '这是一条反馈内容哦', image_id: '1,2,3,4' }, '最多上传3张图片'],
   ])('refuses %s', async (_case, data, message) => {
     const reply = await service.call('POST', 'feedback/add', data, await service.signIn());
@@ -47,7 +56,12 @@ describe('feedback', () => {
     const demo = await service.signIn();
     const other = await service.signIn(SECOND_MEMBER.mobile);
     const demoPicture = await upload(demo);
-    const reply = await service.call('POST', 'feedback/add', { content: '这是一条反馈内容哦', image_id: String(demoPicture) }, other);
+    const reply = await service.call(
+      'POST',
+      'feedback/add',
+      { content: '这是一条反馈内容哦', image_id: String(demoPicture) },
+      other,
+    );
     expect(reply.message).toBe('图片不存在，请重新上传');
     const list = await service.call('POST', 'feedback/list', { page: 1 }, other);
     expect(list.data.data).toEqual([]);

@@ -392,7 +392,9 @@ export function addMemberReview(db: Database, review: MemberReview): void {
         review.time,
       ).lastInsertRowid,
   );
-  const picture = db.prepare('INSERT INTO goods_comment_pictures (comment_id, picture, sort) VALUES (?, ?, ?)');
+  const picture = db.prepare(
+    'INSERT INTO goods_comment_pictures (comment_id, picture, sort) VALUES (?, ?, ?)',
+  );
   review.pictures.forEach((address, sort) => picture.run(id, address, sort));
 }
 
@@ -417,10 +419,15 @@ function commentRecord(db: Database, origin: string) {
       // A member's review shows them as they are now.
       const member = reviewer.get(row.user_id);
       return member
-        ? { nick_name: member.nick_name, avatar_url: member.avatar_url ? addressOn(origin, member.avatar_url) : '' }
+        ? {
+            nick_name: member.nick_name,
+            avatar_url: member.avatar_url ? addressOn(origin, member.avatar_url) : '',
+          }
         : null;
     }
-    return row.nick_name ? { nick_name: row.nick_name, avatar_url: origin + pictureUrl.partner(row.nick_name) } : null;
+    return row.nick_name
+      ? { nick_name: row.nick_name, avatar_url: origin + pictureUrl.partner(row.nick_name) }
+      : null;
   };
   return (row: CommentRow) => {
     const user = userOf(row);

@@ -45,7 +45,15 @@ export const ACCOUNTS = {
 export type Account = keyof typeof ACCOUNTS;
 
 /** The accounts whose first history this area seeds; the points area seeds its own. */
-const SEEDED_HERE = ['balance', 'fund', 'cash', 'points', 'pledged', 'loss', 'pass_points'] as const satisfies readonly Account[];
+const SEEDED_HERE = [
+  'balance',
+  'fund',
+  'cash',
+  'points',
+  'pledged',
+  'loss',
+  'pass_points',
+] as const satisfies readonly Account[];
 
 /** The "类型" a member reads beside an entry, by movement kind. */
 export const KIND_NAMES: Record<string, string> = {
@@ -302,19 +310,36 @@ export interface SeedEntry {
  * Records the history that led to a member's seeded balance: an opening entry for what the
  * history does not explain, then the entries, so the balance stays as seeded.
  */
-export function seedHistory(db: Database, userId: number, account: Account, now: number, entries: SeedEntry[]) {
+export function seedHistory(
+  db: Database,
+  userId: number,
+  account: Account,
+  now: number,
+  entries: SeedEntry[],
+) {
   const final = balanceOf(db, userId, account);
   const opening = final - entries.reduce((sum, entry) => sum + entry.cents, 0);
   const column = ACCOUNTS[account].column;
   db.prepare(`UPDATE members SET ${column} = 0 WHERE user_id = ?`).run(userId);
   const oldest = Math.max(0, ...entries.map((entry) => entry.daysAgo)) + 1;
-  const history: SeedEntry[] = [{ kind: 'opening', cents: opening, describe: '期初余额', daysAgo: oldest }, ...entries];
+  const history: SeedEntry[] = [
+    { kind: 'opening', cents: opening, describe: '期初余额', daysAgo: oldest },
+    ...entries,
+  ];
   history.forEach((entry, index) => {
     if (entry.cents === 0) return;
     postMovement(db, {
       kind: entry.kind,
       time: now - entry.daysAgo * DAY - (history.length - index) * 600,
-      legs: [{ userId, account, cents: entry.cents, describe: entry.describe, counterpartyId: entry.counterpartyId }],
+      legs: [
+        {
+          userId,
+          account,
+          cents: entry.cents,
+          describe: entry.describe,
+          counterpartyId: entry.counterpartyId,
+        },
+      ],
     });
   });
   if (balanceOf(db, userId, account) !== final) throw new Error('seeded history does not add up');
@@ -325,7 +350,12 @@ export function seedHistory(db: Database, userId: number, account: Account, now:
  * seeded by the transfer area through the same movements as the screens make, after the
  * histories here. Both fall on the last day, after every opening entry.
  */
-export const FIRST_MOVES = { exchangeCents: 20000, transferCents: 5000, exchangeAgo: DAY - 3600, transferAgo: DAY - 7200 };
+export const FIRST_MOVES = {
+  exchangeCents: 20000,
+  transferCents: 5000,
+  exchangeAgo: DAY - 3600,
+  transferAgo: DAY - 7200,
+};
 
 function seedLedgers(db: Database, now: number) {
   const demo = findMemberByMobile(db, DEMO_MEMBER.mobile);
@@ -338,7 +368,11 @@ function seedLedgers(db: Database, now: number) {
     db.prepare(
       'UPDATE members SET balance_cents = balance_cents + ?, cash_cents = ?, loss_cents = 8650 WHERE user_id = ?',
     ).run(exchangeCents, 36000 - exchangeCents + transferCents, demo.user_id);
-  if (second) db.prepare('UPDATE members SET cash_cents = ? WHERE user_id = ?').run(10000 - transferCents, second.user_id);
+  if (second)
+    db.prepare('UPDATE members SET cash_cents = ? WHERE user_id = ?').run(
+      10000 - transferCents,
+      second.user_id,
+    );
 
   const members = db.prepare<[], { user_id: number }>('SELECT user_id FROM members').all();
   for (const { user_id } of members) {

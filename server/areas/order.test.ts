@@ -30,7 +30,12 @@ describe('order counts by state', () => {
     const token = await service.signIn();
     const me = (await service.call('GET', 'user/info', {}, token)).data.userInfo.user_id;
     const other = (
-      await service.call('GET', 'user/info', {}, await service.signIn(SECOND_MEMBER.mobile, SECOND_MEMBER.password))
+      await service.call(
+        'GET',
+        'user/info',
+        {},
+        await service.signIn(SECOND_MEMBER.mobile, SECOND_MEMBER.password),
+      )
     ).data.userInfo.user_id;
     // The demo member starts with orders of their own; only the added ones are counted here.
     const before = (await service.call('GET', 'order/todoCounts', {}, token)).data.counts;
@@ -47,7 +52,9 @@ describe('order counts by state', () => {
     addOrder(other, [10, 10, 10, 10, 0]);
 
     const reply = await service.call('GET', 'order/todoCounts', {}, token);
-    const added = Object.fromEntries(Object.entries(reply.data.counts).map(([k, n]) => [k, (n as number) - before[k]]));
+    const added = Object.fromEntries(
+      Object.entries(reply.data.counts).map(([k, n]) => [k, (n as number) - before[k]]),
+    );
     expect(added).toEqual({ payment: 2, delivery: 1, received: 1, comment: 1 });
   });
 

@@ -27,7 +27,13 @@ import type { PayAccount } from '../../src/service/payMethods';
 import { postMovement } from './ledger';
 import type { Account } from './ledger';
 import { usePaymentPermit } from './payment';
-import { ORDER_CLOSED, ORDER_PAYMENT, closeOverdueOrders, noticeOverdueOrders, releaseOrder } from './orderExpiry';
+import {
+  ORDER_CLOSED,
+  ORDER_PAYMENT,
+  closeOverdueOrders,
+  noticeOverdueOrders,
+  releaseOrder,
+} from './orderExpiry';
 import { createPayment, registerSettleHandler } from './payments';
 import type { SettleHandler } from './payments';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
@@ -115,7 +121,9 @@ export interface OrderLineRow {
 }
 
 /** The state as the shop words it. */
-export function stateText(order: Pick<OrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'>): string {
+export function stateText(
+  order: Pick<OrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'>,
+): string {
   if (order.order_status === CANCELLED) return '已取消';
   if (order.order_status === APPLY_CANCEL) return '待取消';
   if (order.order_status === COMPLETED) return '已完成';
@@ -129,7 +137,9 @@ export const payTypesOf = (order: Pick<OrderRow, 'pay_types'>): number[] =>
   order.pay_types.split(',').filter(Boolean).map(Number);
 
 function linesOf(db: Database, orderId: number): OrderLineRow[] {
-  return db.prepare<[number], OrderLineRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId);
+  return db
+    .prepare<[number], OrderLineRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id')
+    .all(orderId);
 }
 
 function lineRecord(origin: string) {
@@ -232,7 +242,14 @@ export function payFromAccount(
     kind: 'purchase',
     time,
     refId: order.order_id,
-    legs: [{ userId: member.user_id, account, cents: -order.pay_price_cents, describe: `${describe} ${order.order_no}` }],
+    legs: [
+      {
+        userId: member.user_id,
+        account,
+        cents: -order.pay_price_cents,
+        describe: `${describe} ${order.order_no}`,
+      },
+    ],
   });
   markPaid(db, order.order_id, payType, time);
 }
@@ -246,7 +263,14 @@ export function startPayment(ctx: HandlerContext<MemberRow>, order: OrderRow, pa
   if (method.confirm === 'app') {
     const payment = createPayment(
       db,
-      { purpose: ORDER_PAYMENT, refId: order.order_id, userId: order.user_id, payType, orderNo: order.order_no, amountCents: order.pay_price_cents },
+      {
+        purpose: ORDER_PAYMENT,
+        refId: order.order_id,
+        userId: order.user_id,
+        payType,
+        orderNo: order.order_no,
+        amountCents: order.pay_price_cents,
+      },
       time,
     );
     return { payType, payment, order_id: order.order_id };
@@ -264,7 +288,9 @@ const ORDER_SETTLE: SettleHandler = {
     // The pay page is no member's request, so it closes what is due itself.
     noticeOverdueOrders(ctx);
     const order = ctx.db
-      .prepare<[number], { order_no: string; order_status: number }>('SELECT order_no, order_status FROM orders WHERE order_id = ?')
+      .prepare<[number], { order_no: string; order_status: number }>(
+        'SELECT order_no, order_status FROM orders WHERE order_id = ?',
+      )
       .get(orderId);
     return { order_no: order?.order_no ?? '', closed: order?.order_status === CANCELLED };
   },
@@ -396,16 +422,24 @@ CREATE INDEX payment_records_order ON payment_records (order_id)`,
     router.route('order.cancel', (ctx) => {
       const { db, member, data, now } = ctx;
       const order = ownOrder(db, member.user_id, orderIdOf(data));
-      if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notCancellable);
+      if (order.order_status !== NORMAL || order.pay_status !== UNPAID)
+        throw new Refusal(ORDER_MESSAGES.notCancellable);
       const time = unixSeconds(now());
-      db.prepare(`UPDATE orders SET order_status = ${CANCELLED}, update_time = ? WHERE order_id = ?`).run(time, order.order_id);
+      db.prepare(`UPDATE orders SET order_status = ${CANCELLED}, update_time = ? WHERE order_id = ?`).run(
+        time,
+        order.order_id,
+      );
       releaseOrder(db, order.order_id);
       return accepted({}, ORDER_MESSAGES.cancelled);
     });
 
     router.route('order.receipt', ({ db, member, data, now }) => {
       const order = ownOrder(db, member.user_id, orderIdOf(data));
-      if (order.order_status !== NORMAL || order.delivery_status !== DELIVERED || order.receipt_status !== NOT_RECEIVED) {
+      if (
+        order.order_status !== NORMAL ||
+        order.delivery_status !== DELIVERED ||
+        order.receipt_status !== NOT_RECEIVED
+      ) {
         throw new Refusal(ORDER_MESSAGES.notReceivable);
       }
       const time = unixSeconds(now());
@@ -422,7 +456,8 @@ CREATE INDEX payment_records_order ON payment_records (order_id)`,
       if (isAccountPayType(payType)) usePaymentPermit(ctx);
       const order = ownOrder(ctx.db, ctx.member.user_id, orderIdOf(ctx.data));
       if (order.order_status === CANCELLED) throw new Refusal(ORDER_CLOSED);
-      if (order.order_status !== NORMAL || order.pay_status !== UNPAID) throw new Refusal(ORDER_MESSAGES.notPayable);
+      if (order.order_status !== NORMAL || order.pay_status !== UNPAID)
+        throw new Refusal(ORDER_MESSAGES.notPayable);
       const reply = startPayment(ctx, order, payType);
       return isAccountPayType(payType) ? accepted(reply, ORDER_MESSAGES.paid) : reply;
     });

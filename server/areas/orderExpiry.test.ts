@@ -33,15 +33,33 @@ function skuWithStock(stock: number) {
   return sku;
 }
 const stockOf = (skuId: number) =>
-  (service.db.prepare('SELECT stock FROM goods_skus WHERE goods_sku_id = ?').get(skuId) as { stock: number }).stock;
+  (service.db.prepare('SELECT stock FROM goods_skus WHERE goods_sku_id = ?').get(skuId) as { stock: number })
+    .stock;
 const orderState = (orderId: number) =>
   service.db.prepare('SELECT order_status, pay_status FROM orders WHERE order_id = ?').get(orderId);
-const balances = () => service.db.prepare('SELECT user_id, balance_cents, points_cents FROM members ORDER BY user_id').all();
-const order = (token: string, sku: { goods_id: number; goods_sku_id: number }, goodsNum: number, payType: string) =>
-  service.call('POST', 'checkout/buyNow', { mode: 'buyNow', payType, goodsId: sku.goods_id, goodsSkuId: sku.goods_sku_id, goodsNum }, token);
+const balances = () =>
+  service.db.prepare('SELECT user_id, balance_cents, points_cents FROM members ORDER BY user_id').all();
+const order = (
+  token: string,
+  sku: { goods_id: number; goods_sku_id: number },
+  goodsNum: number,
+  payType: string,
+) =>
+  service.call(
+    'POST',
+    'checkout/buyNow',
+    { mode: 'buyNow', payType, goodsId: sku.goods_id, goodsSkuId: sku.goods_sku_id, goodsNum },
+    token,
+  );
 const quoteError = async (token: string, sku: { goods_id: number; goods_sku_id: number }) =>
-  (await service.call('GET', 'checkout/order', { mode: 'buyNow', goodsId: sku.goods_id, goodsSkuId: sku.goods_sku_id, goodsNum: 1 }, token))
-    .data.order.errorMsg;
+  (
+    await service.call(
+      'GET',
+      'checkout/order',
+      { mode: 'buyNow', goodsId: sku.goods_id, goodsSkuId: sku.goods_sku_id, goodsNum: 1 },
+      token,
+    )
+  ).data.order.errorMsg;
 
 describe('an order left unpaid', () => {
   it('holds its stock for 30 minutes only; then it is cancelled, the stock returns once and no payment settles it', async () => {
@@ -71,19 +89,32 @@ describe('an order left unpaid', () => {
 
     // Nor can it be paid another way, and the permit spent on the try moves nothing.
     await service.call('POST', 'money/pay_password', { pay_password: DEMO_MEMBER.payPassword }, demo);
-    expect(await service.call('POST', 'order/pay', { orderId, payType: 10 }, demo)).toMatchObject({ message: ORDER_CLOSED });
-    expect(await service.call('POST', 'order/pay', { orderId, payType: 30 }, demo)).toMatchObject({ message: ORDER_CLOSED });
-    expect((await service.call('GET', SANDBOX_PAY_PATHS[0], { token: payment.prepayId })).data.record).toMatchObject({
+    expect(await service.call('POST', 'order/pay', { orderId, payType: 10 }, demo)).toMatchObject({
+      message: ORDER_CLOSED,
+    });
+    expect(await service.call('POST', 'order/pay', { orderId, payType: 30 }, demo)).toMatchObject({
+      message: ORDER_CLOSED,
+    });
+    expect(
+      (await service.call('GET', SANDBOX_PAY_PATHS[0], { token: payment.prepayId })).data.record,
+    ).toMatchObject({
       open: false,
       closed: true,
       paid: false,
     });
 
     const list = async (dataType: string) =>
-      ((await service.call('GET', 'order/list', { dataType, page: 1 }, demo)).data.list.data as Array<{ order_id: number; state_text: string; order_status: number }>).find(
-        (row) => row.order_id === orderId,
-      );
-    expect(await list('all')).toMatchObject({ state_text: '已取消', order_status: OrderStatusEnum.CANCELLED.value });
+      (
+        (await service.call('GET', 'order/list', { dataType, page: 1 }, demo)).data.list.data as Array<{
+          order_id: number;
+          state_text: string;
+          order_status: number;
+        }>
+      ).find((row) => row.order_id === orderId);
+    expect(await list('all')).toMatchObject({
+      state_text: '已取消',
+      order_status: OrderStatusEnum.CANCELLED.value,
+    });
     expect(await list('payment')).toBeUndefined();
     expect(balances()).toEqual(before);
     expect(ledgerMismatches(service.db)).toEqual([]);
@@ -94,13 +125,19 @@ describe('an order left unpaid', () => {
     const placed = await order(demo, sku, 1, '30');
     service.advance(29 * MINUTE);
     const token = new URLSearchParams(placed.data.payment.body).get('sandbox_token');
-    expect(await service.call('POST', SANDBOX_PAY_PATHS[1], { token })).toMatchObject({ status: 200, message: '支付成功' });
+    expect(await service.call('POST', SANDBOX_PAY_PATHS[1], { token })).toMatchObject({
+      status: 200,
+      message: '支付成功',
+    });
     service.advance(2 * 24 * 60 * MINUTE);
     expect(orderState(placed.data.order_id)).toMatchObject({ pay_status: PayStatusEnum.SUCCESS.value });
 
-    const unpaid = (await service.call('GET', 'order/list', { dataType: 'payment', page: 1 }, demo)).data.list.data;
+    const unpaid = (await service.call('GET', 'order/list', { dataType: 'payment', page: 1 }, demo)).data.list
+      .data;
     expect(unpaid).toHaveLength(2);
     const pay = await service.call('POST', 'order/pay', { orderId: unpaid[0].order_id, payType: 20 }, demo);
-    expect(await service.call('POST', SANDBOX_PAY_PATHS[1], { token: pay.data.payment.prepayId })).toMatchObject({ status: 200 });
+    expect(
+      await service.call('POST', SANDBOX_PAY_PATHS[1], { token: pay.data.payment.prepayId }),
+    ).toMatchObject({ status: 200 });
   });
 });

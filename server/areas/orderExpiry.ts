@@ -52,7 +52,9 @@ export function closeOverdueOrders(db: Database, now: number, waitSeconds: numbe
  * Closes the overdue orders before a handler reads orders or stock. The closing stands even when
  * the handler goes on to refuse (a payment of the order it closed, say).
  */
-export function noticeOverdueOrders(ctx: Pick<HandlerContext, 'db' | 'now' | 'settings' | 'keepOnRefusal'>): void {
+export function noticeOverdueOrders(
+  ctx: Pick<HandlerContext, 'db' | 'now' | 'settings' | 'keepOnRefusal'>,
+): void {
   const close = () => closeOverdueOrders(ctx.db, unixSeconds(ctx.now()), ctx.settings.unpaidOrderSeconds);
   close();
   ctx.keepOnRefusal(close);

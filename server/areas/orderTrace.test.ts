@@ -21,8 +21,18 @@ describe('the trace of a parcel', () => {
     ['just handed over', order(), SENT + H, [0]],
     ['on its way', order(), SENT + 5 * H, [4, 0]],
     ['a day and more later, not confirmed', order(), SENT + 30 * H, [24, 20, 4, 0]],
-    ['confirmed after two days', order({ receipt_status: 20, receipt_time: SENT + 48 * H }), SENT + 60 * H, [24, 20, 4, 0]],
-    ['confirmed after twelve hours', order({ receipt_status: 20, receipt_time: SENT + 12 * H }), SENT + 13 * H, [12, 10, 2, 0]],
+    [
+      'confirmed after two days',
+      order({ receipt_status: 20, receipt_time: SENT + 48 * H }),
+      SENT + 60 * H,
+      [24, 20, 4, 0],
+    ],
+    [
+      'confirmed after twelve hours',
+      order({ receipt_status: 20, receipt_time: SENT + 12 * H }),
+      SENT + 13 * H,
+      [12, 10, 2, 0],
+    ],
   ])('%s: its steps, newest first', (_case, parcel, now, hours) => {
     const trace = traceOf(parcel, '杭州市', now);
     expect(trace.map((line) => line.time)).toEqual(hours.map((h) => formatTime(SENT + h * H)));

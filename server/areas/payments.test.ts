@@ -9,7 +9,9 @@ import { rechargeArea } from './recharge';
 import { DEMO_MEMBER, findMemberByMobile } from './user';
 
 const migrationWith = (migrations: readonly unknown[], text: string) =>
-  migrations.find((migration): migration is string => typeof migration === 'string' && migration.includes(text))!;
+  migrations.find(
+    (migration): migration is string => typeof migration === 'string' && migration.includes(text),
+  )!;
 
 describe('payment records of a database made before the payments area', () => {
   it('move to it with their purpose, and the pay page still shows and settles them once', async () => {
@@ -53,9 +55,19 @@ describe('payment records of a database made before the payments area', () => {
       expect(tables).toContain('payments');
       expect(tables).not.toContain('payment_records');
       expect(tables).not.toContain('recharge_payments');
-      expect(db.prepare('SELECT purpose, ref_id, pay_type, amount_cents, status FROM payments ORDER BY token').all()).toEqual([
+      expect(
+        db
+          .prepare('SELECT purpose, ref_id, pay_type, amount_cents, status FROM payments ORDER BY token')
+          .all(),
+      ).toEqual([
         { purpose: 'order', ref_id: order.order_id, pay_type: 30, amount_cents: 1999, status: 0 },
-        { purpose: 'recharge', ref_id: Number(recharge.lastInsertRowid), pay_type: 20, amount_cents: 10000, status: 0 },
+        {
+          purpose: 'recharge',
+          ref_id: Number(recharge.lastInsertRowid),
+          pay_type: 20,
+          amount_cents: 10000,
+          status: 0,
+        },
       ]);
 
       const orderView = await own.call('GET', 'sandbox/record', { token: orderToken });
@@ -69,11 +81,23 @@ describe('payment records of a database made before the payments area', () => {
       });
       const rechargeView = await own.call('GET', 'sandbox/record', { token: rechargeToken });
       // A recharge order is never closed, so its record says nothing of it.
-      expect(rechargeView.data.record).toEqual({ provider: 'wxpay', amount: '100.00', order_no: 'RC-OLD', paid: false, open: true });
+      expect(rechargeView.data.record).toEqual({
+        provider: 'wxpay',
+        amount: '100.00',
+        order_no: 'RC-OLD',
+        paid: false,
+        open: true,
+      });
 
       const before = findMemberByMobile(db, DEMO_MEMBER.mobile)!.balance_cents;
-      expect(await own.call('POST', 'sandbox/confirm', { token: rechargeToken })).toMatchObject({ status: 200, message: '支付成功' });
-      expect(await own.call('POST', 'sandbox/confirm', { token: rechargeToken })).toMatchObject({ status: 200, message: '订单已支付' });
+      expect(await own.call('POST', 'sandbox/confirm', { token: rechargeToken })).toMatchObject({
+        status: 200,
+        message: '支付成功',
+      });
+      expect(await own.call('POST', 'sandbox/confirm', { token: rechargeToken })).toMatchObject({
+        status: 200,
+        message: '订单已支付',
+      });
       expect(findMemberByMobile(db, DEMO_MEMBER.mobile)!.balance_cents).toBe(before + 10500);
     } finally {
       await own.close();
@@ -85,7 +109,9 @@ describe('payment records of a database made before the payments area', () => {
     try {
       for (const token of ['', 'c'.repeat(48), '__proto__', 'A'.repeat(48)]) {
         expect(await own.call('GET', 'sandbox/record', { token })).toMatchObject({ message: '支付单不存在' });
-        expect(await own.call('POST', 'sandbox/confirm', { token })).toMatchObject({ message: '支付单不存在' });
+        expect(await own.call('POST', 'sandbox/confirm', { token })).toMatchObject({
+          message: '支付单不存在',
+        });
       }
     } finally {
       await own.close();

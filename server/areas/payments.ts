@@ -54,7 +54,11 @@ interface PaymentRow {
 }
 
 /** The sandbox's stand-ins for the merchant's identifiers at WeChat and Alipay. */
-const SANDBOX_MERCHANT = { wechatAppId: 'wxsandbox0velmora', partnerId: '1900000109', alipayAppId: '2021000000000000' };
+const SANDBOX_MERCHANT = {
+  wechatAppId: 'wxsandbox0velmora',
+  partnerId: '1900000109',
+  alipayAppId: '2021000000000000',
+};
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase();
 
@@ -120,7 +124,10 @@ export function voidOpenPayments(db: Database, purpose: string, refId: number): 
   ).run(purpose, refId);
 }
 
-function paymentOf(db: Database, token: string): { row: PaymentRow; provider: PayProviderName; handler: SettleHandler } {
+function paymentOf(
+  db: Database,
+  token: string,
+): { row: PaymentRow; provider: PayProviderName; handler: SettleHandler } {
   const row = /^[0-9a-f]{48}$/.test(token)
     ? db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
     : undefined;

@@ -89,7 +89,8 @@ const WITHDRAWAL_STEPS: TimedSteps<WithdrawalRow> = {
   stepSeconds: WITHDRAW_STEP_SECONDS,
   next(row, status) {
     const outcome = demoOutcome(row.price_cents);
-    if (status === WITHDRAW_STATUS.REVIEWING) return outcome === 'refused' ? WITHDRAW_STATUS.REFUSED : WITHDRAW_STATUS.PAYING;
+    if (status === WITHDRAW_STATUS.REVIEWING)
+      return outcome === 'refused' ? WITHDRAW_STATUS.REFUSED : WITHDRAW_STATUS.PAYING;
     return outcome === 'failed' ? WITHDRAW_STATUS.PAYOUT_FAILED : WITHDRAW_STATUS.DONE;
   },
   reached(db, row, status, time) {
@@ -119,7 +120,13 @@ function checkCertifiedName(member: MemberRow, trueName: string): void {
  * A token alone can bind an account (the binding forms ask for no code), so a newly bound or
  * changed account takes no withdrawal until the wait has passed: time for the member to notice.
  */
-function checkAccountSettled(db: Database, userId: number, field: AccountField, now: number, waitSeconds: number) {
+function checkAccountSettled(
+  db: Database,
+  userId: number,
+  field: AccountField,
+  now: number,
+  waitSeconds: number,
+) {
   const changed = db
     .prepare<[number, string], { change_time: number }>(
       'SELECT change_time FROM account_changes WHERE user_id = ? AND field = ?',
@@ -253,7 +260,9 @@ export const payoutArea = defineArea({
     });
 
     router.route('user.bankList', ({ db, member }) => {
-      const card = db.prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ?').get(member.user_id);
+      const card = db
+        .prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ?')
+        .get(member.user_id);
       return {
         list: card
           ? [
@@ -280,7 +289,9 @@ export const payoutArea = defineArea({
         phone: textOf(data, 'phone').trim(),
       };
       if (!isMobile(card.phone)) throw new Refusal('手机号格式错误');
-      const stored = db.prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ?').get(member.user_id);
+      const stored = db
+        .prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ?')
+        .get(member.user_id);
       // The form sends back the masked number it was shown when the member left it alone.
       if (stored && card.idcard === maskIdCard(stored.idcard)) card.idcard = stored.idcard;
       db.prepare(
@@ -294,9 +305,13 @@ export const payoutArea = defineArea({
     });
 
     router.route('user.getUserInfo', ({ db, member }) => {
-      const row = db.prepare<[number], AlipayRow>('SELECT * FROM alipay_accounts WHERE user_id = ?').get(member.user_id);
+      const row = db
+        .prepare<[number], AlipayRow>('SELECT * FROM alipay_accounts WHERE user_id = ?')
+        .get(member.user_id);
       return {
-        info: row ? { alipay_identity: row.alipay_identity, name: row.name, idcard: maskIdCard(member.id_card) } : null,
+        info: row
+          ? { alipay_identity: row.alipay_identity, name: row.name, idcard: maskIdCard(member.id_card) }
+          : null,
       };
     });
 
@@ -331,7 +346,8 @@ export const payoutArea = defineArea({
       if (textOf(data, 'account').trim() !== bound) throw new Refusal('提现账户与绑定账户不一致');
       checkAccountSettled(db, member.user_id, method.field, time, ctx.settings.withdrawAccountWaitSeconds);
       const price = amountOf(ctx, 'count', '请输入正确的提现金额');
-      const min = parseCents(readSetting<{ min?: string }>(db, SERVICE_SETTING_KEYS.WITHDRAW)?.min ?? '0') ?? 0;
+      const min =
+        parseCents(readSetting<{ min?: string }>(db, SERVICE_SETTING_KEYS.WITHDRAW)?.min ?? '0') ?? 0;
       if (price < min) throw new Refusal(`最低可提现${formatCents(min)}元`);
       const tax = Math.floor((price * FEE_BASIS_POINTS) / 10000);
       const { lastInsertRowid } = db
@@ -344,7 +360,9 @@ export const payoutArea = defineArea({
         kind: 'withdraw',
         time,
         refId: Number(lastInsertRowid),
-        legs: [{ userId: member.user_id, account: 'points', cents: -price, describe: `提现至${method.name}` }],
+        legs: [
+          { userId: member.user_id, account: 'points', cents: -price, describe: `提现至${method.name}` },
+        ],
       });
       return accepted({}, '申请成功');
     });

@@ -129,7 +129,9 @@ const COIN_STEPS: TimedSteps<CoinWithdrawalRow> = {
       kind: 'coin_withdraw_return',
       time,
       refId: row.id,
-      legs: [{ userId: row.user_id, account: 'qk', cents: row.price_units, describe: '提币驳回，ZAVUVI退回' }],
+      legs: [
+        { userId: row.user_id, account: 'qk', cents: row.price_units, describe: '提币驳回，ZAVUVI退回' },
+      ],
     });
   },
 };

@@ -96,7 +96,8 @@ const REPORT_STEPS: TimedSteps<ReportRow> = {
   key: 'id',
   waiting: [REPORT_STATUS.REVIEWING],
   stepSeconds: REVIEW_SECONDS,
-  next: (row) => (reviewOutcome(row.amount_cents) === 'approved' ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED),
+  next: (row) =>
+    reviewOutcome(row.amount_cents) === 'approved' ? REPORT_STATUS.APPROVED : REPORT_STATUS.REFUSED,
   reached(db, row, status, time) {
     if (status !== REPORT_STATUS.APPROVED) return;
     postMovement(db, {

@@ -146,15 +146,28 @@ describe('the sandbox pay page', () => {
     ['alipay', '支付宝（沙箱）', 'alipay'],
   ])('draws a %s record as that app', async (provider, title, className) => {
     const page = await openPage(JSON.stringify({ status: 200, data: { record: { ...RECORD, provider } } }));
-    expect([page.errors, page.title(), page.confirmClass(), page.confirmDisabled()]).toEqual([[], title, className, false]);
+    expect([page.errors, page.title(), page.confirmClass(), page.confirmDisabled()]).toEqual([
+      [],
+      title,
+      className,
+      false,
+    ]);
     page.close();
   });
 
-  it.each(['unionpay', '', 'constructor'])('takes no payment for a record of provider %j, which it does not know', async (provider) => {
-    const page = await openPage(JSON.stringify({ status: 200, data: { record: { ...RECORD, provider } } }));
-    expect([page.errors, page.message(), page.title(), page.confirmDisabled()]).toEqual([[], '不支持的支付方式', '', true]);
-    page.close();
-  });
+  it.each(['unionpay', '', 'constructor'])(
+    'takes no payment for a record of provider %j, which it does not know',
+    async (provider) => {
+      const page = await openPage(JSON.stringify({ status: 200, data: { record: { ...RECORD, provider } } }));
+      expect([page.errors, page.message(), page.title(), page.confirmDisabled()]).toEqual([
+        [],
+        '不支持的支付方式',
+        '',
+        true,
+      ]);
+      page.close();
+    },
+  );
 
   it('draws a record with fields of the wrong kind without throwing', async () => {
     const page = await openPage(

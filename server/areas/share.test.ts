@@ -14,7 +14,9 @@ afterAll(() => service?.close());
 describe('share posters', () => {
   it('lists the poster backgrounds it draws, which a canvas on another origin may read', async () => {
     const reply = await service.call('POST', '/share/list', {}, await service.signIn());
-    const urls: string[] = reply.data.list.data.map((item: { image: { preview_url: string } }) => item.image.preview_url);
+    const urls: string[] = reply.data.list.data.map(
+      (item: { image: { preview_url: string } }) => item.image.preview_url,
+    );
     expect(urls).toHaveLength(4);
     const picture = await fetch(urls[2], { headers: { Origin: 'https://localhost' } });
     expect(picture.status).toBe(200);
@@ -40,7 +42,11 @@ describe('the team', () => {
       '137****7002',
       '137****7003',
     ]);
-    expect(data.list[1]).toMatchObject({ level_name: '银牌会员', team_user_number: 2, team_amount: '3280.00' });
+    expect(data.list[1]).toMatchObject({
+      level_name: '银牌会员',
+      team_user_number: 2,
+      team_amount: '3280.00',
+    });
     expect(data.list[1].avatar).toBe(`${service.url}/demo/pictures/avatar/1.svg`);
     expect(data.list[0]).toMatchObject({ avatar: '', level_name: '普通会员', team_amount: '0.00' });
   });

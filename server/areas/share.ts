@@ -61,11 +61,51 @@ function teamCard(db: Database, member: TeamMemberRow, origin: string, mask: boo
 
 /** Recruits of the seeded team: with and without avatars, one with recruits of their own. */
 const SEEDED_TEAM = [
-  { mobile: '13700137001', nick: '陈晓', avatar: 1, level: '银牌会员', amount: 860000, fresh: 120000, under: 'demo' },
-  { mobile: '13700137002', nick: '王悦', avatar: 0, level: DEFAULT_LEVEL, amount: 125000, fresh: 0, under: 'demo' },
-  { mobile: '13700137003', nick: '赵乐', avatar: 3, level: DEFAULT_LEVEL, amount: 0, fresh: 0, under: 'demo' },
-  { mobile: '13700137011', nick: '孙亦', avatar: 2, level: DEFAULT_LEVEL, amount: 230000, fresh: 50000, under: '13700137001' },
-  { mobile: '13700137012', nick: '钱多', avatar: 0, level: DEFAULT_LEVEL, amount: 98000, fresh: 98000, under: '13700137001' },
+  {
+    mobile: '13700137001',
+    nick: '陈晓',
+    avatar: 1,
+    level: '银牌会员',
+    amount: 860000,
+    fresh: 120000,
+    under: 'demo',
+  },
+  {
+    mobile: '13700137002',
+    nick: '王悦',
+    avatar: 0,
+    level: DEFAULT_LEVEL,
+    amount: 125000,
+    fresh: 0,
+    under: 'demo',
+  },
+  {
+    mobile: '13700137003',
+    nick: '赵乐',
+    avatar: 3,
+    level: DEFAULT_LEVEL,
+    amount: 0,
+    fresh: 0,
+    under: 'demo',
+  },
+  {
+    mobile: '13700137011',
+    nick: '孙亦',
+    avatar: 2,
+    level: DEFAULT_LEVEL,
+    amount: 230000,
+    fresh: 50000,
+    under: '13700137001',
+  },
+  {
+    mobile: '13700137012',
+    nick: '钱多',
+    avatar: 0,
+    level: DEFAULT_LEVEL,
+    amount: 98000,
+    fresh: 98000,
+    under: '13700137001',
+  },
 ] as const;
 
 function seedTeam(db: Database, now: number): void {

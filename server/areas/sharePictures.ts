@@ -13,7 +13,11 @@ export interface PosterDesign {
 
 export const POSTERS: Readonly<Record<number, PosterDesign>> = {
   1: { title: '邀请好友 一起赚积分', subtitle: '好友注册即得绿色积分', colours: ['#FF7A59', '#EB404D'] },
-  2: { title: '会员好物 分享有礼', subtitle: '视频 音乐 美食 出行 一站直享', colours: ['#FFB547', '#FF6A3D'] },
+  2: {
+    title: '会员好物 分享有礼',
+    subtitle: '视频 音乐 美食 出行 一站直享',
+    colours: ['#FFB547', '#FF6A3D'],
+  },
   3: { title: '扫码加入 尊享权益', subtitle: '福利专区 积分好物 包邮到家', colours: ['#5C8DFF', '#7C4DFF'] },
   4: { title: '分享越多 奖励越多', subtitle: '团队业绩 实时可查', colours: ['#36C2A4', '#1E9E8A'] },
 };

@@ -49,7 +49,8 @@ describe('SMS codes for password recovery, guessed as an attacker would', () => 
     const messages: string[] = [];
     for (let code = 0; code < 4; code++) {
       expect((await sendCode(DEMO_MEMBER.mobile)).status).toBe(200);
-      for (let guess = 0; guess < 5; guess++) messages.push((await recover(DEMO_MEMBER.mobile, WRONG)).message);
+      for (let guess = 0; guess < 5; guess++)
+        messages.push((await recover(DEMO_MEMBER.mobile, WRONG)).message);
       service.advance(MINUTE + 1000);
     }
     expect(messages.filter((m) => m === '验证码错误').length).toBe(16);
@@ -90,7 +91,10 @@ describe('SMS codes for password recovery, guessed as an attacker would', () => 
 
   it(`sends one client at most ${smsPerClient} codes a day, whatever the numbers`, async () => {
     service = await startTestService({ settings: { smsFixedCode: CODE, limits: { smsPerClient } } });
-    const numbers = Array.from({ length: smsPerClient + 1 }, (_, i) => `1350000${String(i).padStart(4, '0')}`);
+    const numbers = Array.from(
+      { length: smsPerClient + 1 },
+      (_, i) => `1350000${String(i).padStart(4, '0')}`,
+    );
     const replies: string[] = [];
     for (const mobile of numbers) replies.push((await sendCode(mobile)).message);
     expect(replies).toEqual([...Array(smsPerClient).fill('验证码已发送'), SMS_LIMIT_MESSAGES.perClient]);

@@ -21,21 +21,29 @@ beforeEach(async () => {
 });
 afterEach(() => service?.close());
 
-const post = (token: string, path: string, data: Record<string, unknown> = {}) => service.call('POST', path, data, token);
-const permit = (token: string) => post(token, 'money/pay_password', { pay_password: DEMO_MEMBER.payPassword });
+const post = (token: string, path: string, data: Record<string, unknown> = {}) =>
+  service.call('POST', path, data, token);
+const permit = (token: string) =>
+  post(token, 'money/pay_password', { pay_password: DEMO_MEMBER.payPassword });
 const assets = async (token: string) => (await service.call('GET', 'user/assets', {}, token)).data.assets;
-const cash = async (token: string) => (await service.call('GET', 'balance.log/cashlist', { type: 0, page: 1 }, token)).data.total;
-const points = async (token: string) => (await service.call('GET', 'user/info', {}, token)).data.userInfo.points;
+const cash = async (token: string) =>
+  (await service.call('GET', 'balance.log/cashlist', { type: 0, page: 1 }, token)).data.total;
+const points = async (token: string) =>
+  (await service.call('GET', 'user/info', {}, token)).data.userInfo.points;
 
 describe('the first data', () => {
   it('lists every seeded exchange and transfer of the ledgers in its record list, and the other way round', async () => {
     const ledger = async (token: string, type: number) =>
-      (await service.call('GET', 'balance.log/cashlist', { type, page: 1 }, token)).data.list.data as Array<Record<string, string>>;
+      (await service.call('GET', 'balance.log/cashlist', { type, page: 1 }, token)).data.list.data as Array<
+        Record<string, string>
+      >;
     const cashLedger = await ledger(demo, 0);
     const exchanges = (await post(demo, 'Tranfer/list', { page: 1 })).data.list.data;
     const transfers = (await post(demo, 'user.Exchange/list', { page: 1 })).data.list.data;
     const rows = (type: string) =>
-      cashLedger.filter((row) => row.type === type).map((row) => [row.money.replace('-', ''), row.create_time]);
+      cashLedger
+        .filter((row) => row.type === type)
+        .map((row) => [row.money.replace('-', ''), row.create_time]);
     expect(exchanges.map((r: Record<string, string>) => [r.money, r.create_time])).toEqual(rows('兑换'));
     expect(transfers.map((r: Record<string, string>) => [r.money, r.create_time])).toEqual(rows('转账'));
     expect(transfers[0].to_invite_code).toBe(SECOND_MEMBER.inviteCode);
@@ -54,11 +62,16 @@ describe('the first data', () => {
 describe('balance exchange', () => {
   it('moves balance into cash, and the locked balance into the balance, on one permit each', async () => {
     await permit(demo);
-    expect(await post(demo, 'Tranfer/add', { price: '120', type: 1 })).toMatchObject({ status: 200, message: '兑换成功' });
+    expect(await post(demo, 'Tranfer/add', { price: '120', type: 1 })).toMatchObject({
+      status: 200,
+      message: '兑换成功',
+    });
     expect(await assets(demo)).toEqual({ balance: '1168.50', fund: '200.00' });
     expect(await cash(demo)).toBe('480.00');
     // The permit was spent.
-    expect(await post(demo, 'Tranfer/add', { price: '50', type: 2 })).toMatchObject({ message: '请先输入支付密码' });
+    expect(await post(demo, 'Tranfer/add', { price: '50', type: 2 })).toMatchObject({
+      message: '请先输入支付密码',
+    });
     await permit(demo);
     await post(demo, 'Tranfer/add', { price: '50', type: 2 });
     expect(await assets(demo)).toEqual({ balance: '1218.50', fund: '150.00' });
@@ -84,11 +97,21 @@ describe('balance exchange', () => {
 
 describe('cash transfer', () => {
   it('moves cash from one member to the other behind the permit, with both ledgers', async () => {
-    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode, price: '60' })).toMatchObject({
+    expect(
+      await post(demo, 'user.Exchange/createExchange', {
+        invite_code: SECOND_MEMBER.inviteCode,
+        price: '60',
+      }),
+    ).toMatchObject({
       message: '请先输入支付密码',
     });
     await permit(demo);
-    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode.toLowerCase(), price: '60' })).toMatchObject({
+    expect(
+      await post(demo, 'user.Exchange/createExchange', {
+        invite_code: SECOND_MEMBER.inviteCode.toLowerCase(),
+        price: '60',
+      }),
+    ).toMatchObject({
       status: 200,
       message: '转账成功',
     });
@@ -98,7 +121,8 @@ describe('cash transfer', () => {
       money: '60.00',
     });
     expect((await post(second, 'user.Exchange/list', { page: 1 })).data.list.data).toEqual([]);
-    const received = (await service.call('GET', 'balance.log/cashlist', { type: 1, page: 1 }, second)).data.list.data[0];
+    const received = (await service.call('GET', 'balance.log/cashlist', { type: 1, page: 1 }, second)).data
+      .list.data[0];
     expect(received).toMatchObject({ money: '60.00', describe: `来自 ${DEMO_MEMBER.inviteCode} 的转账` });
   });
 
@@ -108,18 +132,30 @@ describe('cash transfer', () => {
     [SECOND_MEMBER.inviteCode, '360.01', '现金余额不足'],
   ])('refuses a transfer to %s of %s', async (code, price, message) => {
     await permit(demo);
-    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: code, price })).toMatchObject({ message });
+    expect(await post(demo, 'user.Exchange/createExchange', { invite_code: code, price })).toMatchObject({
+      message,
+    });
     expect(await cash(demo)).toBe('360.00');
   });
 });
 
 describe('green points transfer', () => {
   const send = (token: string, fields: Record<string, unknown> = {}) =>
-    post(token, '/balance.Tranfer/apply', { count: '100', username: '周一鸣', mobile: SECOND_MEMBER.mobile, pay_password: '123456', ...fields });
+    post(token, '/balance.Tranfer/apply', {
+      count: '100',
+      username: '周一鸣',
+      mobile: SECOND_MEMBER.mobile,
+      pay_password: '123456',
+      ...fields,
+    });
 
   it('looks the nickname up, quotes the fee and moves points plus fee', async () => {
-    expect((await post(demo, 'User/getNameByMobile', { mobile: SECOND_MEMBER.mobile })).data).toEqual({ nick_name: '周一鸣' });
-    expect(await post(demo, 'User/getNameByMobile', { mobile: '13000000000' })).toMatchObject({ message: '该手机号未注册' });
+    expect((await post(demo, 'User/getNameByMobile', { mobile: SECOND_MEMBER.mobile })).data).toEqual({
+      nick_name: '周一鸣',
+    });
+    expect(await post(demo, 'User/getNameByMobile', { mobile: '13000000000' })).toMatchObject({
+      message: '该手机号未注册',
+    });
     expect((await post(demo, 'balance.Tranfer/fee', { count: '100' })).data).toEqual({ fee: '1.00' });
     expect((await post(demo, 'balance.Tranfer/fee', { count: '.' })).data).toEqual({ fee: '0.00' });
     expect(await send(demo)).toMatchObject({ status: 200 });
@@ -147,13 +183,18 @@ describe('green points transfer', () => {
       formatCents(562000 - sent),
       formatCents(100000 + parseCents(count)!),
     ]);
-    expect((await post(demo, 'balance.Tranfer/list', { page: 1 })).data.list.data[0]).toMatchObject({ fee, all_price: formatCents(sent) });
+    expect((await post(demo, 'balance.Tranfer/list', { page: 1 })).data.list.data[0]).toMatchObject({
+      fee,
+      all_price: formatCents(sent),
+    });
     expect(ledgerMismatches(service.db)).toEqual([]);
   });
 
   it('refuses a wrong payment password and counts it toward the lock', async () => {
     for (let i = 1; i < MAX_PAY_PASSWORD_TRIES; i += 1) {
-      expect(await send(demo, { pay_password: '000000' })).toMatchObject({ message: `支付密码错误，还可输入${MAX_PAY_PASSWORD_TRIES - i}次` });
+      expect(await send(demo, { pay_password: '000000' })).toMatchObject({
+        message: `支付密码错误，还可输入${MAX_PAY_PASSWORD_TRIES - i}次`,
+      });
     }
     expect((await send(demo, { pay_password: '000000' })).message).toMatch(/^支付密码错误次数过多/);
     // Locked now: even the right password is refused, on the keyboard as well.
@@ -176,8 +217,22 @@ describe('the ledgers through the endpoints', () => {
   it('keep every balance equal to its rows after a thousand random movements between the members', async () => {
     const random = seededRandom(13);
     const members = [
-      { token: demo, mobile: DEMO_MEMBER.mobile, code: DEMO_MEMBER.inviteCode, name: '林小满', trueName: '林小满', account: '13800138000' },
-      { token: second, mobile: SECOND_MEMBER.mobile, code: SECOND_MEMBER.inviteCode, name: '周一鸣', trueName: '周一鸣', account: 'zhou@example.com' },
+      {
+        token: demo,
+        mobile: DEMO_MEMBER.mobile,
+        code: DEMO_MEMBER.inviteCode,
+        name: '林小满',
+        trueName: '林小满',
+        account: '13800138000',
+      },
+      {
+        token: second,
+        mobile: SECOND_MEMBER.mobile,
+        code: SECOND_MEMBER.inviteCode,
+        name: '周一鸣',
+        trueName: '周一鸣',
+        account: 'zhou@example.com',
+      },
     ];
     await post(second, 'User/bindinfo', { true_name: '周一鸣', zfb_account: 'zhou@example.com' });
     // A new account takes withdrawals only after the wait.
@@ -209,15 +264,28 @@ describe('the ledgers through the endpoints', () => {
       const move = Math.floor(random() * 6);
       let reply: { status: number } = { status: 0 };
       if (move === 0) {
-        reply = await post(from.token, 'balance.Withdraw/apply', { true_name: from.trueName, account: from.account, count: String(100 + Math.floor(random() * 300)), type: 2 });
+        reply = await post(from.token, 'balance.Withdraw/apply', {
+          true_name: from.trueName,
+          account: from.account,
+          count: String(100 + Math.floor(random() * 300)),
+          type: 2,
+        });
       } else if (move === 1 || move === 2) {
         grantPermit(from.token, ids[index]);
         reply =
           move === 1
             ? await post(from.token, 'Tranfer/add', { price: amount(), type: 1 + Math.floor(random() * 2) })
-            : await post(from.token, 'user.Exchange/createExchange', { invite_code: to.code, price: amount() });
+            : await post(from.token, 'user.Exchange/createExchange', {
+                invite_code: to.code,
+                price: amount(),
+              });
       } else if (move === 3) {
-        reply = await post(from.token, '/balance.Tranfer/apply', { count: amount(), username: to.name, mobile: to.mobile, pay_password: '123456' });
+        reply = await post(from.token, '/balance.Tranfer/apply', {
+          count: amount(),
+          username: to.name,
+          mobile: to.mobile,
+          pay_password: '123456',
+        });
       } else if (move === 4) {
         // A purchase at checkout, paid from the balance or (points goods) the green points.
         const points = random() < 0.5;
@@ -238,11 +306,16 @@ describe('the ledgers through the endpoints', () => {
       if (reply.status === 200) accepted.set(move, (accepted.get(move) ?? 0) + 1);
     }
     // Every kind of movement went through many times, so the check below covers them all.
-    for (let move = 0; move < 5; move += 1) expect(accepted.get(move) ?? 0, `move ${move}`).toBeGreaterThan(10);
-    const secondWithdrawals = service.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(ids[1]) as { n: number };
+    for (let move = 0; move < 5; move += 1)
+      expect(accepted.get(move) ?? 0, `move ${move}`).toBeGreaterThan(10);
+    const secondWithdrawals = service.db
+      .prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
+      .get(ids[1]) as { n: number };
     expect(secondWithdrawals.n).toBeGreaterThan(0);
     expect(ledgerMismatches(service.db)).toEqual([]);
-    const returned = service.db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)").get() as { n: number };
+    const returned = service.db
+      .prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (1, 5)')
+      .get() as { n: number };
     expect(returned.n).toBeGreaterThan(0);
   }, 60_000);
 });
@@ -251,14 +324,35 @@ describe("one member and another member's records", () => {
   it('answers every wallet list with only the asking member’s own records, whatever ids the request names', async () => {
     // The demo member leaves a record in every list.
     await post(demo, 'User/bindinfo', { true_name: '林小满', wx_account: 'wx_lin' });
-    await post(demo, 'user.Bank/addBank', { real_name: '林小满', idcard: '310115199206184527', bank_account: '6222', bank_name: '工行', address: '浦东', phone: '13800138000' });
-    await post(demo, 'user/addUserInfo', { alipay_identity: 'lin@example.com', name: '林小满', mobile: '13800138000' });
-    await post(demo, 'balance.Withdraw/apply', { true_name: '林小满', account: '13800138000', count: '100', type: 2 });
+    await post(demo, 'user.Bank/addBank', {
+      real_name: '林小满',
+      idcard: '310115199206184527',
+      bank_account: '6222',
+      bank_name: '工行',
+      address: '浦东',
+      phone: '13800138000',
+    });
+    await post(demo, 'user/addUserInfo', {
+      alipay_identity: 'lin@example.com',
+      name: '林小满',
+      mobile: '13800138000',
+    });
+    await post(demo, 'balance.Withdraw/apply', {
+      true_name: '林小满',
+      account: '13800138000',
+      count: '100',
+      type: 2,
+    });
     await permit(demo);
     await post(demo, 'Tranfer/add', { price: '10', type: 1 });
     await permit(demo);
     await post(demo, 'user.Exchange/createExchange', { invite_code: SECOND_MEMBER.inviteCode, price: '10' });
-    await post(demo, '/balance.Tranfer/apply', { count: '10', username: '周一鸣', mobile: SECOND_MEMBER.mobile, pay_password: '123456' });
+    await post(demo, '/balance.Tranfer/apply', {
+      count: '10',
+      username: '周一鸣',
+      mobile: SECOND_MEMBER.mobile,
+      pay_password: '123456',
+    });
 
     const demoId = findMemberByMobile(service.db, DEMO_MEMBER.mobile)!.user_id;
     const ids = { user_id: demoId, userId: demoId, id: 1, page: 1, type: 0 };
@@ -286,9 +380,19 @@ describe("one member and another member's records", () => {
       ['GET', 'balance.log/list'],
       ['GET', 'balance.Log/reduceList'],
     ] as const) {
-      const rows = (await service.call(method, path, ids, second)).data.list.data as Array<{ describe?: string }>;
-      expect(rows.map((row) => row.describe ?? '').filter((text) => /林小满|wx_lin|提现至|兑换|转给|转账给/.test(text)), path).toEqual([]);
+      const rows = (await service.call(method, path, ids, second)).data.list.data as Array<{
+        describe?: string;
+      }>;
+      expect(
+        rows
+          .map((row) => row.describe ?? '')
+          .filter((text) => /林小满|wx_lin|提现至|兑换|转给|转账给/.test(text)),
+        path,
+      ).toEqual([]);
     }
-    expect((await service.call('GET', 'user/info', {}, second)).data.userInfo).toMatchObject({ wx_account: '', zfb_account: '' });
+    expect((await service.call('GET', 'user/info', {}, second)).data.userInfo).toMatchObject({
+      wx_account: '',
+      zfb_account: '',
+    });
   });
 });

@@ -34,7 +34,14 @@ export const transferFee = (cents: number) => Math.floor((cents * TRANSFER_FEE_B
 
 const NOT_SELF = '不能转给自己';
 
-function byMember<Row, T>(db: Database, table: string, column: string, userId: number, data: RequestData, map: (row: Row) => T) {
+function byMember<Row, T>(
+  db: Database,
+  table: string,
+  column: string,
+  userId: number,
+  data: RequestData,
+  map: (row: Row) => T,
+) {
   // Table and column names are our own constants, never from a request.
   return paginate<Row, T>(
     db,
@@ -102,8 +109,20 @@ function postCashTransfer(db: Database, from: MemberRow, to: MemberRow, cents: n
     time,
     refId: Number(lastInsertRowid),
     legs: [
-      { userId: from.user_id, account: 'cash', cents: -cents, describe: `转账给 ${to.invite_code}`, counterpartyId: to.user_id },
-      { userId: to.user_id, account: 'cash', cents, describe: `来自 ${from.invite_code} 的转账`, counterpartyId: from.user_id },
+      {
+        userId: from.user_id,
+        account: 'cash',
+        cents: -cents,
+        describe: `转账给 ${to.invite_code}`,
+        counterpartyId: to.user_id,
+      },
+      {
+        userId: to.user_id,
+        account: 'cash',
+        cents,
+        describe: `来自 ${from.invite_code} 的转账`,
+        counterpartyId: from.user_id,
+      },
     ],
   });
 }
@@ -190,12 +209,19 @@ export const transferArea = defineArea({
     });
 
     router.route('user.createExchangeList', ({ db, member, data }) => ({
-      list: byMember<CashTransferRow, object>(db, 'cash_transfers', 'from_user_id', member.user_id, data, (row) => ({
-        id: row.id,
-        to_invite_code: row.to_invite_code,
-        money: formatCents(row.money_cents),
-        create_time: formatTime(row.create_time),
-      })),
+      list: byMember<CashTransferRow, object>(
+        db,
+        'cash_transfers',
+        'from_user_id',
+        member.user_id,
+        data,
+        (row) => ({
+          id: row.id,
+          to_invite_code: row.to_invite_code,
+          money: formatCents(row.money_cents),
+          create_time: formatTime(row.create_time),
+        }),
+      ),
     }));
 
     router.route('user.getName', ({ db, data }) => {
@@ -236,22 +262,41 @@ export const transferArea = defineArea({
         time,
         refId: Number(lastInsertRowid),
         legs: [
-          { userId: member.user_id, account: 'points', cents: -(cents + fee), describe: `转给 ${to.mobile}`, counterpartyId: to.user_id },
-          { userId: to.user_id, account: 'points', cents, describe: `来自 ${member.mobile}`, counterpartyId: member.user_id },
+          {
+            userId: member.user_id,
+            account: 'points',
+            cents: -(cents + fee),
+            describe: `转给 ${to.mobile}`,
+            counterpartyId: to.user_id,
+          },
+          {
+            userId: to.user_id,
+            account: 'points',
+            cents,
+            describe: `来自 ${member.mobile}`,
+            counterpartyId: member.user_id,
+          },
         ],
       });
       return accepted({}, '转出成功');
     });
 
     router.route('user.zhuandetail', ({ db, member, data }) => ({
-      list: byMember<PointsTransferRow, object>(db, 'points_transfers', 'from_user_id', member.user_id, data, (row) => ({
-        id: row.id,
-        mobile: row.mobile,
-        price: formatCents(row.price_cents),
-        fee: formatCents(row.fee_cents),
-        all_price: formatCents(row.price_cents + row.fee_cents),
-        create_time: formatTime(row.create_time),
-      })),
+      list: byMember<PointsTransferRow, object>(
+        db,
+        'points_transfers',
+        'from_user_id',
+        member.user_id,
+        data,
+        (row) => ({
+          id: row.id,
+          mobile: row.mobile,
+          price: formatCents(row.price_cents),
+          fee: formatCents(row.fee_cents),
+          all_price: formatCents(row.price_cents + row.fee_cents),
+          create_time: formatTime(row.create_time),
+        }),
+      ),
     }));
   },
 });

@@ -17,19 +17,25 @@ beforeAll(async () => {
 afterAll(() => service?.close());
 
 const PNG = TINY_PNG;
-const upload = (token: string | undefined, bytes: Buffer, field?: string) => service.upload(token, bytes, field);
+const upload = (token: string | undefined, bytes: Buffer, field?: string) =>
+  service.upload(token, bytes, field);
 
 describe('picture upload', () => {
   it('reads a body whose boundary mixes cases, as browsers write it', async () => {
     const boundary = '----WebKitFormBoundaryESk3YG0LSRNwQpTM';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${UPLOAD_FIELD}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${UPLOAD_FIELD}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const response = await fetch(`${service.url}/index.php?s=/api/upload/image`, {
       method: 'POST',
-      headers: { [TOKEN_HEADER]: await service.signIn(), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        [TOKEN_HEADER]: await service.signIn(),
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
       body,
     });
     expect(((await response.json()) as { status: number }).status).toBe(200);
@@ -47,7 +53,13 @@ describe('picture upload', () => {
 
   it.each([
     ['without a token', undefined, PNG, UPLOAD_FIELD, 401],
-    ['a file that is not a picture, whatever it claims', 'member', Buffer.from('<script>alert(1)</script>'), UPLOAD_FIELD, 500],
+    [
+      'a file that is not a picture, whatever it claims',
+      'member',
+      Buffer.from('<script>alert(1)</script>'),
+      UPLOAD_FIELD,
+      500,
+    ],
     ['the picture under another field name', 'member', PNG, 'file', 500],
     ['an empty file', 'member', Buffer.alloc(0), UPLOAD_FIELD, 500],
   ])('refuses %s', async (_case, who, bytes, field, status) => {
@@ -98,11 +110,12 @@ describe('the avatar', () => {
 });
 
 describe('the daily upload quota', () => {
-  it('refuses the picture past the day\'s files or megabytes, stores nothing of it, and opens again the next day', async () => {
+  it("refuses the picture past the day's files or megabytes, stores nothing of it, and opens again the next day", async () => {
     const own = await startTestService({ settings: { limits: { uploadFilesPerDay: 3, uploadMbPerDay: 1 } } });
     try {
       const stored = (userId: number) =>
-        (own.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+        (own.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number })
+          .n;
       const sized = (kb: number) => Buffer.concat([PNG, Buffer.alloc(kb * 1024 - PNG.length)]);
 
       const demo = await own.signIn();
@@ -132,34 +145,51 @@ describe('the daily upload quota', () => {
 describe('where an avatar points', () => {
   /** A goods review under the member's name, which every visitor reads with the reviewer's avatar. */
   function reviewedGoods(userId: number): number {
-    const { goods_id } = service.db.prepare('SELECT goods_id FROM goods ORDER BY goods_id LIMIT 1').get() as { goods_id: number };
+    const { goods_id } = service.db.prepare('SELECT goods_id FROM goods ORDER BY goods_id LIMIT 1').get() as {
+      goods_id: number;
+    };
     service.db
-      .prepare("INSERT INTO goods_comments (goods_id, user_id, score, content, create_time) VALUES (?, ?, 5, '好', 0)")
+      .prepare(
+        "INSERT INTO goods_comments (goods_id, user_id, score, content, create_time) VALUES (?, ?, 5, '好', 0)",
+      )
       .run(goods_id, userId);
     return goods_id;
   }
   const storedAvatar = (mobile: string) =>
-    (service.db.prepare('SELECT avatar_url FROM members WHERE mobile = ?').get(mobile) as { avatar_url: string }).avatar_url;
+    (
+      service.db.prepare('SELECT avatar_url FROM members WHERE mobile = ?').get(mobile) as {
+        avatar_url: string;
+      }
+    ).avatar_url;
 
   it.each([
     ['user/avatar', (fileId: number) => ({ avatar_id: fileId })],
     ['user/update', (fileId: number) => ({ avatar_id: fileId, nick_name: '林小满' })],
-  ])('%s stores the path alone, and each reader of the public reviews gets the host they reached', async (path, form) => {
-    const token = await service.signIn();
-    const { data } = await upload(token, PNG);
-    const name = new URL(data.preview_url).pathname;
-    const reply = await service.callAs({ host: 'attacker.example' }, 'POST', path, form(data.file_id), token);
-    expect(reply.status).toBe(200);
-    expect(storedAvatar(DEMO_MEMBER.mobile)).toBe(name);
+  ])(
+    '%s stores the path alone, and each reader of the public reviews gets the host they reached',
+    async (path, form) => {
+      const token = await service.signIn();
+      const { data } = await upload(token, PNG);
+      const name = new URL(data.preview_url).pathname;
+      const reply = await service.callAs(
+        { host: 'attacker.example' },
+        'POST',
+        path,
+        form(data.file_id),
+        token,
+      );
+      expect(reply.status).toBe(200);
+      expect(storedAvatar(DEMO_MEMBER.mobile)).toBe(name);
 
-    const goodsId = reviewedGoods(1);
-    const reviewer = async (client: { host?: string }) =>
-      (await service.callAs(client, 'GET', 'comment/list', { goodsId, page: 1 })).data.list.data
-        .map((review: { user?: { avatar_url: string } }) => review.user?.avatar_url)
-        .find((url: string | undefined) => url?.endsWith(name));
-    expect(await reviewer({})).toBe(`${service.url}${name}`);
-    expect(await reviewer({ host: 'phone.lan:8080' })).toBe(`http://phone.lan:8080${name}`);
-  });
+      const goodsId = reviewedGoods(1);
+      const reviewer = async (client: { host?: string }) =>
+        (await service.callAs(client, 'GET', 'comment/list', { goodsId, page: 1 })).data.list.data
+          .map((review: { user?: { avatar_url: string } }) => review.user?.avatar_url)
+          .find((url: string | undefined) => url?.endsWith(name));
+      expect(await reviewer({})).toBe(`${service.url}${name}`);
+      expect(await reviewer({ host: 'phone.lan:8080' })).toBe(`http://phone.lan:8080${name}`);
+    },
+  );
 });
 
 describe('avatars stored as whole addresses before paths were', () => {

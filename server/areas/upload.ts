@@ -96,7 +96,8 @@ function checkUploadQuota(db: Database, userId: number, size: number, time: numb
       'SELECT COUNT(*) AS files, COALESCE(SUM(length(bytes)), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time >= ?',
     )
     .get(userId, startOfDay(time))!;
-  if (today.files >= limits.uploadFilesPerDay) throw new Refusal(uploadQuotaMessages.files(limits.uploadFilesPerDay));
+  if (today.files >= limits.uploadFilesPerDay)
+    throw new Refusal(uploadQuotaMessages.files(limits.uploadFilesPerDay));
   if (today.bytes + size > limits.uploadMbPerDay * MEGABYTE) {
     throw new Refusal(uploadQuotaMessages.bytes(limits.uploadMbPerDay));
   }

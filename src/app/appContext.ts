@@ -49,7 +49,10 @@ interface RequestFeedback {
  * belong to the page that asked, so they end or stay unshown once that page has closed.
  */
 function pageClient(client: ServiceClient, page: RequestFeedback): ServiceClient {
-  function sent<T>(options: RequestOptions | undefined, send: (own: RequestOptions) => Promise<T>): Promise<T> {
+  function sent<T>(
+    options: RequestOptions | undefined,
+    send: (own: RequestOptions) => Promise<T>,
+  ): Promise<T> {
     const load = options?.load ?? true;
     const prompt = options?.isPrompt ?? true;
     if (load) page.requestStarted();
@@ -69,7 +72,8 @@ function pageClient(client: ServiceClient, page: RequestFeedback): ServiceClient
     get: (path, data, options) => sent(options, (own) => client.get(path, data, own)),
     post: (path, data, options) => sent(options, (own) => client.post(path, data, own)),
     send: (endpoint, data, options) => sent(options, (own) => client.send(endpoint, data, own)),
-    upload: (path, files, fieldName, options) => sent(options, (own) => client.upload(path, files, fieldName, own)),
+    upload: (path, files, fieldName, options) =>
+      sent(options, (own) => client.upload(path, files, fieldName, own)),
   };
 }
 

@@ -8,6 +8,8 @@ export function replyMessage(reply: unknown, fallback: string): string {
 
 /** A refusal's `errMsg` (or an error's message), or `fallback`. */
 export function refusalMessage(error: unknown, fallback: string): string {
-  const text = (error as { errMsg?: unknown; message?: unknown } | null)?.errMsg ?? (error as { message?: unknown } | null)?.message;
+  const text =
+    (error as { errMsg?: unknown; message?: unknown } | null)?.errMsg ??
+    (error as { message?: unknown } | null)?.message;
   return typeof text === 'string' && text !== '' ? text : fallback;
 }

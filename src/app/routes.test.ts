@@ -3,7 +3,13 @@ import { findPage } from '@/shell/pageTable';
 
 // Every route a screen module names in a `…_ROUTE` constant, wherever it is declared.
 const modules = import.meta.glob(
-  ['/src/app/routes.ts', '/src/pages/**/*.ts', '/src/mixin/**/*.ts', '/src/components/**/*.ts', '!**/*.test.ts'],
+  [
+    '/src/app/routes.ts',
+    '/src/pages/**/*.ts',
+    '/src/mixin/**/*.ts',
+    '/src/components/**/*.ts',
+    '!**/*.test.ts',
+  ],
   { eager: true },
 );
 const named = Object.entries(modules).flatMap(([file, exports]) =>

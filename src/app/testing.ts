@@ -112,7 +112,8 @@ export function createTestApp(options: TestAppOptions = {}) {
         nav: {
           navTo: (target: string, params?: NavParams) => {
             const query: Record<string, string> = {};
-            for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = v === null ? '' : String(v);
+            for (const [k, v] of Object.entries(params ?? {}))
+              if (v !== undefined) query[k] = v === null ? '' : String(v);
             nav('open', toUrl(target.replace(/^\/+/, ''), query));
           },
           open: (url) => nav('open', url),
@@ -202,7 +203,10 @@ export function createTestApp(options: TestAppOptions = {}) {
    * Creates a page model as the shell would: load with the query (as text), show, ready.
    * Returns the model and the hooks the shell would call later.
    */
-  async function mount<T extends object>(model: PageModel<T>, at: { route?: string; query?: Record<string, string> } = {}) {
+  async function mount<T extends object>(
+    model: PageModel<T>,
+    at: { route?: string; query?: Record<string, string> } = {},
+  ) {
     let page: (T & PageHooks) | null = null;
     const ctx = contextFor(at.route ?? 'pages/test/index', () => page);
     page = model(ctx);

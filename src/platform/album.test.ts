@@ -12,7 +12,10 @@ function phone(os: 'android' | 'ios', albums: Array<{ name: string; identifier: 
       getAlbums: vi.fn(async () => ({ albums: held.map((a) => ({ ...a })) })),
       getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Pictures' })),
       createAlbum: vi.fn(async ({ name }: { name: string }) => {
-        held.push({ name, identifier: os === 'android' ? `/storage/emulated/0/Pictures/${name}` : `ios-${name}` });
+        held.push({
+          name,
+          identifier: os === 'android' ? `/storage/emulated/0/Pictures/${name}` : `ios-${name}`,
+        });
       }),
       savePhoto: vi.fn(async () => ({ filePath: 'saved' })),
     },
@@ -28,14 +31,21 @@ describe('the photo album on phones', () => {
   it('writes the JPEG into the documents and saves it from there into the app album, creating it once', async () => {
     const { deps, album } = phone('android', [{ name: 'Velmora', identifier: '/sdcard/Other/Velmora' }]);
     await album.savePicture(jpeg(), 'k3x9q2m7ab.jpg');
-    expect(deps.Filesystem.writeFile).toHaveBeenCalledWith({ path: 'k3x9q2m7ab.jpg', data: '/9j/4A==', directory: 'DOCUMENTS' });
+    expect(deps.Filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'k3x9q2m7ab.jpg',
+      data: '/9j/4A==',
+      directory: 'DOCUMENTS',
+    });
     expect(deps.Media.createAlbum).toHaveBeenCalledTimes(1);
     expect(deps.Media.savePhoto).toHaveBeenCalledWith({
       path: 'file:///docs/k3x9q2m7ab.jpg',
       albumIdentifier: '/storage/emulated/0/Pictures/Velmora',
       fileName: 'k3x9q2m7ab',
     });
-    expect(deps.Filesystem.deleteFile).toHaveBeenCalledWith({ path: 'k3x9q2m7ab.jpg', directory: 'DOCUMENTS' });
+    expect(deps.Filesystem.deleteFile).toHaveBeenCalledWith({
+      path: 'k3x9q2m7ab.jpg',
+      directory: 'DOCUMENTS',
+    });
 
     await album.savePicture(jpeg(), 'second0001.jpg');
     expect(deps.Media.createAlbum).toHaveBeenCalledTimes(1);
@@ -45,7 +55,9 @@ describe('the photo album on phones', () => {
     const { deps, album } = phone('ios', [{ name: 'Velmora', identifier: 'ios-album' }]);
     await album.savePicture(jpeg(), 'abcdefghij.jpg');
     expect(deps.Media.createAlbum).not.toHaveBeenCalled();
-    expect(deps.Media.savePhoto).toHaveBeenCalledWith(expect.objectContaining({ albumIdentifier: 'ios-album' }));
+    expect(deps.Media.savePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ albumIdentifier: 'ios-album' }),
+    );
   });
 
   it.each([
@@ -70,7 +82,9 @@ describe('the photo album on phones', () => {
 describe('the photo album in the browser', () => {
   it('downloads the picture under its name', async () => {
     const clicks: Array<{ download: string; href: string }> = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicks.push({ download: this.download, href: this.href });
     });
     await webAlbum().savePicture(jpeg(), 'k3x9q2m7ab.jpg');

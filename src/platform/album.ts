@@ -62,7 +62,8 @@ export function nativeAlbum(deps: NativeAlbumDeps): PhotoAlbum {
     const { albums } = await Media.getAlbums();
     // Android may hold several albums of one name: ours is the one under the app's album folder.
     const ownPath = deps.os() === 'android' ? (await Media.getAlbumsPath()).path : '';
-    return albums.find((album) => album.name === albumName && album.identifier.startsWith(ownPath))?.identifier;
+    return albums.find((album) => album.name === albumName && album.identifier.startsWith(ownPath))
+      ?.identifier;
   }
 
   async function albumIdentifier(): Promise<string> {
@@ -96,7 +97,8 @@ export function nativeAlbum(deps: NativeAlbumDeps): PhotoAlbum {
           : new AlbumError(error instanceof Error ? error.message : String(error));
       } finally {
         // The album keeps its own copy; the document was only the way there.
-        if (written) await Filesystem.deleteFile({ path: fileName, directory: DOCUMENTS }).catch(() => undefined);
+        if (written)
+          await Filesystem.deleteFile({ path: fileName, directory: DOCUMENTS }).catch(() => undefined);
       }
     },
   };

@@ -20,7 +20,9 @@ export const canvasCompress: Compressor = async (file) => {
     draw.fillRect(0, 0, canvas.width, canvas.height);
     draw.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
-    const smaller = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', COMPRESSED_QUALITY / 100));
+    const smaller = await new Promise<Blob | null>((done) =>
+      canvas.toBlob(done, 'image/jpeg', COMPRESSED_QUALITY / 100),
+    );
     return smaller && smaller.size > 0 && smaller.size < file.size ? smaller : file;
   } catch {
     return file;

@@ -18,7 +18,11 @@ export function webQrCodes(): QrCodes {
     async toDataUrl(text, size) {
       if (!text) throw new Error('no text for the QR code');
       const { toDataURL } = await import('qrcode');
-      return toDataURL(text, { width: Math.round(size * pixelRatio()), margin: 1, errorCorrectionLevel: 'M' });
+      return toDataURL(text, {
+        width: Math.round(size * pixelRatio()),
+        margin: 1,
+        errorCorrectionLevel: 'M',
+      });
     },
   };
 }
@@ -39,7 +43,11 @@ function loadPicture(address: string): Promise<HTMLImageElement> {
 function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   return new Promise((resolve, reject) => {
     try {
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be made'))), type, JPEG_QUALITY);
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be made'))),
+        type,
+        JPEG_QUALITY,
+      );
     } catch (error) {
       // A tainted canvas refuses to export.
       reject(error instanceof Error ? error : new Error(String(error)));

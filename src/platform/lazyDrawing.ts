@@ -26,7 +26,10 @@ export function lazyCanvases(): Canvases {
         release() {
           if (released) return;
           released = true;
-          void made.then((canvas) => canvas.release(), () => undefined);
+          void made.then(
+            (canvas) => canvas.release(),
+            () => undefined,
+          );
         },
       };
     },
@@ -34,5 +37,8 @@ export function lazyCanvases(): Canvases {
 }
 
 export function lazyWebAlbum(): PhotoAlbum {
-  return { savePicture: async (picture, fileName) => (await import('./album')).webAlbum().savePicture(picture, fileName) };
+  return {
+    savePicture: async (picture, fileName) =>
+      (await import('./album')).webAlbum().savePicture(picture, fileName),
+  };
 }

@@ -51,7 +51,10 @@ vi.mock('@capacitor/app', () => ({ App: phone.App }));
 vi.mock('@capacitor/browser', () => ({ Browser: phone.Browser }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: phone.Clipboard }));
 vi.mock('@capacitor/device', () => ({ Device: phone.Device }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: phone.StatusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: phone.StatusBar,
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: phone.SplashScreen }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: {} }));
 vi.mock('@capacitor/camera', () => ({ Camera: {}, CameraSource: {}, CameraResultType: {} }));
@@ -127,13 +130,16 @@ describe('device', () => {
     ['android', 'android'],
     ['ios', 'ios'],
     ['IOS', 'ios'],
-  ])('reports the plugin platform %s as %s, the status bar height and the tag "App"', async (reported, os) => {
-    phone.os = reported;
-    const { device } = await createNativePlatform();
-    expect(device.os()).toBe(os);
-    expect(device.sys()).toMatchObject({ platform: os, statusBarHeight: 24 });
-    expect(device.getPlatform()).toBe('App');
-  });
+  ])(
+    'reports the plugin platform %s as %s, the status bar height and the tag "App"',
+    async (reported, os) => {
+      phone.os = reported;
+      const { device } = await createNativePlatform();
+      expect(device.os()).toBe(os);
+      expect(device.sys()).toMatchObject({ platform: os, statusBarHeight: 24 });
+      expect(device.getPlatform()).toBe('App');
+    },
+  );
 });
 
 describe('browser', () => {

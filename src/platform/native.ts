@@ -24,7 +24,15 @@ import { nativePackageRuntime } from './packageRuntime';
 import { nativePictures } from './nativePictures';
 import { createLifecycle } from './payments';
 import { jsonStore, textStore, type TextBacking } from './stores';
-import type { AppLifecycle, BackButton, DeviceInfo, OsName, Platform, StatusBarText, SystemBrowser } from './types';
+import type {
+  AppLifecycle,
+  BackButton,
+  DeviceInfo,
+  OsName,
+  Platform,
+  StatusBarText,
+  SystemBrowser,
+} from './types';
 import { isPhone } from './web';
 import { nativePayments, type VelmoraPayPlugin } from './velmoraPay';
 import { isWebAddress, nativeWebView } from './webView';
@@ -65,7 +73,9 @@ async function hydratePreferences(): Promise<Map<string, string>> {
 
 async function hydrateKeychain(): Promise<Map<string, string>> {
   // Not carried to another device through a backup: a copied session token is a stolen one.
-  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(() => undefined);
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(
+    () => undefined,
+  );
   return hydrate(
     () => SecureStorage.keys(),
     (key) => SecureStorage.getItem(key),
@@ -206,7 +216,11 @@ export async function createNativePlatform(): Promise<Platform> {
     webView: nativeWebView(),
     packageRuntime: nativePackageRuntime({ App, Filesystem, FileOpener }),
     statusBar: { setText: setStatusBarText },
-    pictures: nativePictures((path) => Capacitor.convertFileSrc(path), undefined, { Camera, CameraSource, CameraResultType }),
+    pictures: nativePictures((path) => Capacitor.convertFileSrc(path), undefined, {
+      Camera,
+      CameraSource,
+      CameraResultType,
+    }),
     album: nativeAlbum({ Media, Filesystem, os: () => os }),
     // The phone's screen is the web view: QR codes, the canvas and captures are the browser's.
     qrCodes: webQrCodes(),

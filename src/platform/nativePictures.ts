@@ -23,20 +23,31 @@ function isCancel(error: unknown): boolean {
 function refusal(error: unknown): PicturePermissionError | null {
   const message = messageOf(error);
   if (/denied access to camera|camera permission/i.test(message)) return new PicturePermissionError('camera');
-  if (/denied access to photos|photos? permission/i.test(message)) return new PicturePermissionError('photos');
+  if (/denied access to photos|photos? permission/i.test(message))
+    return new PicturePermissionError('photos');
   return null;
 }
 
-async function choosePhotos(parts: CameraParts, settled: Settled): Promise<Array<{ path?: string; webPath?: string }>> {
+async function choosePhotos(
+  parts: CameraParts,
+  settled: Settled,
+): Promise<Array<{ path?: string; webPath?: string }>> {
   const { Camera, CameraSource, CameraResultType } = parts;
   const quality = settled.compressed ? COMPRESSED_QUALITY : 100;
   const bounds = settled.compressed ? { width: COMPRESSED_SIDE, height: COMPRESSED_SIDE } : {};
   // Several at once only from the album; the camera takes one picture at a time.
   if (settled.count > 1 && settled.source !== 'camera') {
-    const { photos } = await Camera.pickImages({ quality, limit: settled.count, correctOrientation: true, ...bounds });
+    const { photos } = await Camera.pickImages({
+      quality,
+      limit: settled.count,
+      correctOrientation: true,
+      ...bounds,
+    });
     return photos ?? [];
   }
-  const source = { album: CameraSource.Photos, camera: CameraSource.Camera, prompt: CameraSource.Prompt }[settled.source];
+  const source = { album: CameraSource.Photos, camera: CameraSource.Camera, prompt: CameraSource.Prompt }[
+    settled.source
+  ];
   const photo = await Camera.getPhoto({
     quality,
     resultType: CameraResultType.Uri,

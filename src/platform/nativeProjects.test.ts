@@ -21,9 +21,11 @@ const swiftPlugin = read('ios/App/App/VelmoraPayPlugin.swift');
 
 /** The build settings of the App target's configurations (the ones based on the Pods xcconfig). */
 function targetConfigurations(): string[] {
-  return [...pbx.matchAll(/baseConfigurationReference = [^;]+Pods-App\.\w+\.xcconfig \*\/;\s*buildSettings = \{([^}]*)\}/g)].map(
-    (m) => m[1],
-  );
+  return [
+    ...pbx.matchAll(
+      /baseConfigurationReference = [^;]+Pods-App\.\w+\.xcconfig \*\/;\s*buildSettings = \{([^}]*)\}/g,
+    ),
+  ].map((m) => m[1]);
 }
 
 function setting(block: string, key: string): string | undefined {
@@ -32,14 +34,19 @@ function setting(block: string, key: string): string | undefined {
 
 /** The universal-link check's script, unescaped from the project file. */
 function linkCheckScript(): string {
-  const phase = /\/\* Check WeChat universal link \*\/ = \{[^}]*?shellScript = ("(?:[^"\\]|\\.)*");/.exec(pbx);
+  const phase = /\/\* Check WeChat universal link \*\/ = \{[^}]*?shellScript = ("(?:[^"\\]|\\.)*");/.exec(
+    pbx,
+  );
   expect(phase, 'the Check WeChat universal link build phase').not.toBeNull();
   return JSON.parse(phase![1]) as string;
 }
 
 function runCheck(env: Record<string, string>): { status: number; stderr: string } {
   try {
-    execFileSync('/bin/sh', ['-c', linkCheckScript()], { env: { PATH: process.env.PATH ?? '', ...env }, stdio: 'pipe' });
+    execFileSync('/bin/sh', ['-c', linkCheckScript()], {
+      env: { PATH: process.env.PATH ?? '', ...env },
+      stdio: 'pipe',
+    });
     return { status: 0, stderr: '' };
   } catch (error) {
     const failed = error as { status?: number; stderr?: Buffer };
@@ -77,12 +84,62 @@ describe('the iOS project', () => {
   });
 
   it.each([
-    ['no WeChat app id: nothing to check', { VELMORA_WECHAT_APP_ID: '', VELMORA_WECHAT_UNIVERSAL_LINK: '', VELMORA_APPLINKS_HOST: '' }, 0, ''],
-    ['an app id without a link', { VELMORA_WECHAT_APP_ID: 'wx123', VELMORA_WECHAT_UNIVERSAL_LINK: '', VELMORA_APPLINKS_HOST: 'pay.example.com' }, 1, 'VELMORA_WECHAT_UNIVERSAL_LINK is empty'],
-    ['a link on the entitled host', { VELMORA_WECHAT_APP_ID: 'wx123', VELMORA_WECHAT_UNIVERSAL_LINK: 'https://pay.example.com/app/', VELMORA_APPLINKS_HOST: 'pay.example.com' }, 0, ''],
-    ['a link on another host', { VELMORA_WECHAT_APP_ID: 'wx123', VELMORA_WECHAT_UNIVERSAL_LINK: 'https://other.example.com/app/', VELMORA_APPLINKS_HOST: 'pay.example.com' }, 1, 'must be an https address on VELMORA_APPLINKS_HOST'],
-    ['a link but no entitled host', { VELMORA_WECHAT_APP_ID: 'wx123', VELMORA_WECHAT_UNIVERSAL_LINK: 'https://pay.example.com/app/', VELMORA_APPLINKS_HOST: '' }, 1, 'must be an https address'],
-    ['a plain http link', { VELMORA_WECHAT_APP_ID: 'wx123', VELMORA_WECHAT_UNIVERSAL_LINK: 'http://pay.example.com/app/', VELMORA_APPLINKS_HOST: 'pay.example.com' }, 1, 'must be an https address'],
+    [
+      'no WeChat app id: nothing to check',
+      { VELMORA_WECHAT_APP_ID: '', VELMORA_WECHAT_UNIVERSAL_LINK: '', VELMORA_APPLINKS_HOST: '' },
+      0,
+      '',
+    ],
+    [
+      'an app id without a link',
+      {
+        VELMORA_WECHAT_APP_ID: 'wx123',
+        VELMORA_WECHAT_UNIVERSAL_LINK: '',
+        VELMORA_APPLINKS_HOST: 'pay.example.com',
+      },
+      1,
+      'VELMORA_WECHAT_UNIVERSAL_LINK is empty',
+    ],
+    [
+      'a link on the entitled host',
+      {
+        VELMORA_WECHAT_APP_ID: 'wx123',
+        VELMORA_WECHAT_UNIVERSAL_LINK: 'https://pay.example.com/app/',
+        VELMORA_APPLINKS_HOST: 'pay.example.com',
+      },
+      0,
+      '',
+    ],
+    [
+      'a link on another host',
+      {
+        VELMORA_WECHAT_APP_ID: 'wx123',
+        VELMORA_WECHAT_UNIVERSAL_LINK: 'https://other.example.com/app/',
+        VELMORA_APPLINKS_HOST: 'pay.example.com',
+      },
+      1,
+      'must be an https address on VELMORA_APPLINKS_HOST',
+    ],
+    [
+      'a link but no entitled host',
+      {
+        VELMORA_WECHAT_APP_ID: 'wx123',
+        VELMORA_WECHAT_UNIVERSAL_LINK: 'https://pay.example.com/app/',
+        VELMORA_APPLINKS_HOST: '',
+      },
+      1,
+      'must be an https address',
+    ],
+    [
+      'a plain http link',
+      {
+        VELMORA_WECHAT_APP_ID: 'wx123',
+        VELMORA_WECHAT_UNIVERSAL_LINK: 'http://pay.example.com/app/',
+        VELMORA_APPLINKS_HOST: 'pay.example.com',
+      },
+      1,
+      'must be an https address',
+    ],
   ])('the build check with %s exits %i', (_case, env, status, message) => {
     const result = runCheck(env);
     expect(result.status).toBe(status);
@@ -109,7 +166,9 @@ describe('the Android project', () => {
 
   it('removes the camera permission that the in-app browser merges in', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[^]*?-->/g, '');
-    const camera = [...manifest.matchAll(/<uses-permission[^>]*android\.permission\.CAMERA[^>]*>/g)].map((m) => m[0]);
+    const camera = [...manifest.matchAll(/<uses-permission[^>]*android\.permission\.CAMERA[^>]*>/g)].map(
+      (m) => m[0],
+    );
     expect(camera).toEqual([expect.stringContaining('tools:node="remove"')]);
     expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
   });
@@ -119,12 +178,15 @@ describe('the VelmoraPay plugin on both phones', () => {
   it.each([
     ['Android', javaPlugin],
     ['iOS', swiftPlugin],
-  ])('%s offers pay and release, refuses a second payment as BUSY and keeps no call alive', (_phone, source) => {
-    expect(source).toMatch(/\bpay\b/);
-    expect(source).toMatch(/\brelease\b/);
-    expect(source).toContain('"BUSY"');
-    expect(source).not.toMatch(/setKeepAlive|keepAlive = true|saveCall/);
-  });
+  ])(
+    '%s offers pay and release, refuses a second payment as BUSY and keeps no call alive',
+    (_phone, source) => {
+      expect(source).toMatch(/\bpay\b/);
+      expect(source).toMatch(/\brelease\b/);
+      expect(source).toContain('"BUSY"');
+      expect(source).not.toMatch(/setKeepAlive|keepAlive = true|saveCall/);
+    },
+  );
 
   it.each([
     ['Android', javaPlugin],

@@ -8,7 +8,10 @@ afterEach(() => {
 });
 
 describe('the VelmoraPay plugin', () => {
-  const plugin = (pay: VelmoraPayPlugin['pay']) => ({ pay: vi.fn(pay), release: vi.fn(async () => undefined) });
+  const plugin = (pay: VelmoraPayPlugin['pay']) => ({
+    pay: vi.fn(pay),
+    release: vi.fn(async () => undefined),
+  });
 
   it.each([
     [{ outcome: 'success' }, 'success'],
@@ -29,7 +32,11 @@ describe('the VelmoraPay plugin', () => {
 
   it.each([
     ['no app, no plugin', new Error('not implemented'), 'failure'],
-    ['the plugin still has another payment', Object.assign(new Error('A payment is already in progress'), { code: 'BUSY' }), 'busy'],
+    [
+      'the plugin still has another payment',
+      Object.assign(new Error('A payment is already in progress'), { code: 'BUSY' }),
+      'busy',
+    ],
   ])('a plugin that rejects (%s) is %s, not a crash', async (_case, error, outcome) => {
     const fake = plugin(async () => Promise.reject(error));
     expect(await nativePayments(fake, createLifecycle()).pay('wxpay', { prepayid: 'x' })).toBe(outcome);
@@ -44,7 +51,9 @@ describe('a payment the payment app never answers', () => {
   function heldPlugin() {
     const answers: Array<(outcome: string) => void> = [];
     const fake = {
-      pay: vi.fn(() => new Promise<{ outcome?: string }>((resolve) => answers.push((outcome) => resolve({ outcome })))),
+      pay: vi.fn(
+        () => new Promise<{ outcome?: string }>((resolve) => answers.push((outcome) => resolve({ outcome }))),
+      ),
       release: vi.fn(async () => undefined),
       answer: (outcome: string) => answers.shift()?.(outcome),
     };
@@ -75,7 +84,7 @@ describe('a payment the payment app never answers', () => {
     expect(result.value).toBe('unknown');
   });
 
-  it('takes the SDK\'s own answer when it comes within the wait, and lets go of nothing', async () => {
+  it("takes the SDK's own answer when it comes within the wait, and lets go of nothing", async () => {
     const lifecycle = createLifecycle();
     const fake = heldPlugin();
     const result = settled(nativePayments(fake, lifecycle).pay('alipay', 'a=1'));
@@ -146,7 +155,10 @@ describe('the sandbox sheet', () => {
   });
 
   it('opens no sheet for a provider it does not know', async () => {
-    const payments = sandboxPayments({ pageUrl: 'http://127.0.0.1:9/demo/pay/', lifecycle: createLifecycle() });
+    const payments = sandboxPayments({
+      pageUrl: 'http://127.0.0.1:9/demo/pay/',
+      lifecycle: createLifecycle(),
+    });
     await expect(payments.pay('unionpay' as never, 'sandbox_token=def')).resolves.toBe('failure');
     expect(document.querySelector('[data-sandbox-pay]')).toBeNull();
   });
@@ -178,10 +190,15 @@ describe('the sandbox sheet', () => {
   });
 
   it('a tap beside the pay page (which may have failed to load) cancels', async () => {
-    const payments = sandboxPayments({ pageUrl: 'http://127.0.0.1:9/demo/pay/', lifecycle: createLifecycle() });
+    const payments = sandboxPayments({
+      pageUrl: 'http://127.0.0.1:9/demo/pay/',
+      lifecycle: createLifecycle(),
+    });
     const result = payments.pay('wxpay', { prepayid: 'abc' });
     await vi.waitFor(() => expect(document.querySelector('[data-sandbox-pay] iframe')).not.toBeNull());
-    document.querySelector('[data-sandbox-pay] iframe')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    document
+      .querySelector('[data-sandbox-pay] iframe')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(document.querySelector('[data-sandbox-pay]')).not.toBeNull();
     document.querySelector('[data-sandbox-pay]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(await result).toBe('cancel');
@@ -189,10 +206,14 @@ describe('the sandbox sheet', () => {
   });
 
   it('stands on a history entry of its own, and goes as a cancel when another page comes on top', async () => {
-    document.body.innerHTML = '<div class="shell"><div data-entry="1" data-top></div><div data-entry="2"></div></div>';
+    document.body.innerHTML =
+      '<div class="shell"><div data-entry="1" data-top></div><div data-entry="2"></div></div>';
     const pageState = { velmora: true, depth: 1, id: 7 };
     window.history.replaceState(pageState, '');
-    const payments = sandboxPayments({ pageUrl: 'http://127.0.0.1:9/demo/pay/', lifecycle: createLifecycle() });
+    const payments = sandboxPayments({
+      pageUrl: 'http://127.0.0.1:9/demo/pay/',
+      lifecycle: createLifecycle(),
+    });
     const result = payments.pay('wxpay', { prepayid: 'abc' });
     await vi.waitFor(() => expect(document.querySelector('[data-sandbox-pay]')).not.toBeNull());
     // A copy of the page's entry, so the page stack sees no move when back leaves it.

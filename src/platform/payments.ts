@@ -41,7 +41,11 @@ export const PAY_TIMEOUT_MS = 5 * 60_000;
  * left it, the SDK gets a short while to answer; a hard time-out covers the rest. `giveUp` runs
  * when the answer is abandoned, so the plugin can let go of the call.
  */
-export function answerOrUnknown(answer: Promise<PayOutcome>, lifecycle: AppLifecycle, giveUp: () => void): Promise<PayOutcome> {
+export function answerOrUnknown(
+  answer: Promise<PayOutcome>,
+  lifecycle: AppLifecycle,
+  giveUp: () => void,
+): Promise<PayOutcome> {
   return new Promise<PayOutcome>((resolve) => {
     let left = false;
     let afterReturn: ReturnType<typeof setTimeout> | undefined;

@@ -6,15 +6,23 @@ import { PicturePermissionError } from './types';
 afterEach(() => vi.restoreAllMocks());
 
 const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
-const answering = (body: Blob | null, status = 200) => vi.fn(async (_address: string) => new Response(body, { status }));
+const answering = (body: Blob | null, status = 200) =>
+  vi.fn(async (_address: string) => new Response(body, { status }));
 
 describe('local pictures as files', () => {
   it.each([
-    ['a file path on a phone', 'file:///data/cache/crop.png', 'https://localhost/_capacitor_file_/data/cache/crop.png'],
+    [
+      'a file path on a phone',
+      'file:///data/cache/crop.png',
+      'https://localhost/_capacitor_file_/data/cache/crop.png',
+    ],
     ["the web view's own blob address", 'blob:https://localhost/1234', 'blob:https://localhost/1234'],
   ])('reads %s from the address the web view may load', async (_case, path, address) => {
     const fetcher = answering(picture);
-    const file = await nativePictures((p) => p.replace('file://', 'https://localhost/_capacitor_file_'), fetcher).toFile(path);
+    const file = await nativePictures(
+      (p) => p.replace('file://', 'https://localhost/_capacitor_file_'),
+      fetcher,
+    ).toFile(path);
     expect(fetcher).toHaveBeenCalledWith(address);
     expect(file.size).toBe(3);
   });
@@ -70,7 +78,9 @@ describe('the picture chooser', () => {
 
   it('keeps at most the count, leaves out and counts the pictures over the limit, after compression', async () => {
     memberPicks([file(100), file(5000), file(300), file(50)]);
-    const compress = vi.fn(async (blob: Blob) => (blob.size === 300 ? new Blob([new Uint8Array(150)]) : blob));
+    const compress = vi.fn(async (blob: Blob) =>
+      blob.size === 300 ? new Blob([new Uint8Array(150)]) : blob,
+    );
     const { chooser } = web(compress);
     const result = await chooser.choose({ count: 3, maxBytes: 200 });
     expect(result.pictures.map((p) => p.size)).toEqual([100, 150]);
@@ -91,9 +101,18 @@ describe('the picture chooser', () => {
   describe('on phones', () => {
     const cameraParts = () => {
       const Camera = {
-        getPhoto: vi.fn(async (_options: unknown) => ({ path: 'file:///cache/a.jpg', webPath: 'https://localhost/_capacitor_file_/cache/a.jpg', format: 'jpeg', saved: false })),
+        getPhoto: vi.fn(async (_options: unknown) => ({
+          path: 'file:///cache/a.jpg',
+          webPath: 'https://localhost/_capacitor_file_/cache/a.jpg',
+          format: 'jpeg',
+          saved: false,
+        })),
         pickImages: vi.fn(async (_options: unknown) => ({
-          photos: ['b', 'c', 'd', 'e'].map((n) => ({ path: `file:///cache/${n}.jpg`, webPath: `https://localhost/_capacitor_file_/cache/${n}.jpg`, format: 'jpeg' })),
+          photos: ['b', 'c', 'd', 'e'].map((n) => ({
+            path: `file:///cache/${n}.jpg`,
+            webPath: `https://localhost/_capacitor_file_/cache/${n}.jpg`,
+            format: 'jpeg',
+          })),
         })),
       };
       const parts = {
@@ -114,9 +133,17 @@ describe('the picture chooser', () => {
       const { Camera, parts } = cameraParts();
       const result = await nativePictures((p) => p, sized({}), parts).choose({ source });
       expect(Camera.getPhoto).toHaveBeenCalledWith(
-        expect.objectContaining({ source: pluginSource, resultType: 'uri', quality: 80, width: 1600, height: 1600 }),
+        expect.objectContaining({
+          source: pluginSource,
+          resultType: 'uri',
+          quality: 80,
+          width: 1600,
+          height: 1600,
+        }),
       );
-      expect(result.pictures).toEqual([{ path: 'file:///cache/a.jpg', url: 'https://localhost/_capacitor_file_/cache/a.jpg', size: 10 }]);
+      expect(result.pictures).toEqual([
+        { path: 'file:///cache/a.jpg', url: 'https://localhost/_capacitor_file_/cache/a.jpg', size: 10 },
+      ]);
     });
 
     it('picks several from the album with a limit, keeps the count, and measures each against the limit', async () => {
@@ -144,12 +171,17 @@ describe('the picture chooser', () => {
     it.each([
       ['User denied access to camera', 'camera', '请在系统设置中允许使用相机'],
       ['User denied access to photos', 'photos', '请在系统设置中允许访问相册'],
-    ])('turns the plugin\'s "%s" into a refusal that says where to allow it', async (pluginMessage, refused, text) => {
-      const { Camera, parts } = cameraParts();
-      Camera.getPhoto.mockRejectedValueOnce(new Error(pluginMessage));
-      const error = await nativePictures((p) => p, sized({}), parts).choose({ source: 'prompt' }).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(PicturePermissionError);
-      expect(error).toMatchObject({ refused, message: text });
-    });
+    ])(
+      'turns the plugin\'s "%s" into a refusal that says where to allow it',
+      async (pluginMessage, refused, text) => {
+        const { Camera, parts } = cameraParts();
+        Camera.getPhoto.mockRejectedValueOnce(new Error(pluginMessage));
+        const error = await nativePictures((p) => p, sized({}), parts)
+          .choose({ source: 'prompt' })
+          .catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(PicturePermissionError);
+        expect(error).toMatchObject({ refused, message: text });
+      },
+    );
   });
 });

@@ -79,7 +79,8 @@ export function showSandboxPay(
     // opened it in place, as it does a payment app. Any other move of the history, or another page
     // coming on top, closes it too: it never stands over a page other than its own.
     const mark = { [HISTORY_MARK]: token };
-    const onOwnEntry = () => (window.history.state as Record<string, unknown> | null)?.[HISTORY_MARK] === token;
+    const onOwnEntry = () =>
+      (window.history.state as Record<string, unknown> | null)?.[HISTORY_MARK] === token;
     const openerPage = document.querySelector('[data-top]');
     let settled = false;
     let leaving: ReturnType<typeof setTimeout> | undefined;
@@ -127,10 +128,18 @@ export function showSandboxPay(
       if (event.target === sheet) finish('cancel');
     });
     window.addEventListener('message', onMessage);
-    window.history.pushState({ ...((window.history.state as object | null) ?? {}), ...mark }, '', window.location.href);
+    window.history.pushState(
+      { ...((window.history.state as object | null) ?? {}), ...mark },
+      '',
+      window.location.href,
+    );
     window.addEventListener('popstate', onPop);
     if (openerPage?.parentElement)
-      topWatch.observe(openerPage.parentElement, { subtree: true, attributes: true, attributeFilter: ['data-top'] });
+      topWatch.observe(openerPage.parentElement, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-top'],
+      });
     options.lifecycle.emit(false);
     document.body.appendChild(sheet);
   });

@@ -80,7 +80,12 @@ export interface FakeDevice extends DeviceInfo {
 
 function fakeDevice(initialOs: OsName): FakeDevice {
   let os = initialOs;
-  let window: Omit<SystemInfo, 'platform'> = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, statusBarHeight: 20 };
+  let window: Omit<SystemInfo, 'platform'> = {
+    windowWidth: 375,
+    windowHeight: 667,
+    pixelRatio: 2,
+    statusBarHeight: 20,
+  };
   return {
     os: () => os,
     sys: () => ({ platform: os, ...window }),

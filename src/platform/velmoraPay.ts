@@ -19,7 +19,11 @@ export interface VelmoraPayPlugin {
 
 export const PLUGIN_OUTCOMES: readonly PayOutcome[] = ['success', 'failure', 'cancel', 'pending', 'unknown'];
 
-async function askPlugin(plugin: VelmoraPayPlugin, provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayOutcome> {
+async function askPlugin(
+  plugin: VelmoraPayPlugin,
+  provider: PayProvider,
+  orderInfo: PayOrderInfo,
+): Promise<PayOutcome> {
   try {
     const { outcome } = (await plugin.pay({ provider, orderInfo })) ?? {};
     return PLUGIN_OUTCOMES.includes(outcome as PayOutcome) ? (outcome as PayOutcome) : 'failure';

@@ -143,24 +143,29 @@ describe('clipboard', () => {
   it.each([
     ['copies', true],
     ['fails', false],
-  ])('falls back to a selected textarea when the async clipboard refuses, and %s', async (_result, copied) => {
-    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({
-      writeText: vi.fn().mockRejectedValue(new Error('denied')),
-    } as unknown as globalThis.Clipboard);
-    let selected = '';
-    Object.defineProperty(document, 'execCommand', {
-      configurable: true,
-      value: vi.fn(() => {
-        selected = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')!.value;
-        return copied;
-      }),
-    });
-    const write = createWebPlatform().clipboard.write('code 42');
-    if (copied) await expect(write).resolves.toBeUndefined();
-    else await expect(write).rejects.toThrow();
-    expect(selected).toBe('code 42');
-    expect(document.querySelectorAll('textarea').length).toBe(0);
-  });
+  ])(
+    'falls back to a selected textarea when the async clipboard refuses, and %s',
+    async (_result, copied) => {
+      vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({
+        writeText: vi.fn().mockRejectedValue(new Error('denied')),
+      } as unknown as globalThis.Clipboard);
+      let selected = '';
+      Object.defineProperty(document, 'execCommand', {
+        configurable: true,
+        value: vi.fn(() => {
+          selected =
+            (document.activeElement as HTMLTextAreaElement | null)?.value ??
+            document.querySelector('textarea')!.value;
+          return copied;
+        }),
+      });
+      const write = createWebPlatform().clipboard.write('code 42');
+      if (copied) await expect(write).resolves.toBeUndefined();
+      else await expect(write).rejects.toThrow();
+      expect(selected).toBe('code 42');
+      expect(document.querySelectorAll('textarea').length).toBe(0);
+    },
+  );
 });
 
 describe('event channel', () => {

@@ -10,7 +10,15 @@ import { createLifecycle, sandboxPayments } from './payments';
 import { webPictures } from './pictures';
 import { jsonStore, textStore, type TextBacking } from './stores';
 import { APP_IDENTITY } from '@/identity';
-import type { Clipboard, DeviceInfo, EmbeddedWebView, OsName, PackageRuntime, Platform, SystemBrowser } from './types';
+import type {
+  Clipboard,
+  DeviceInfo,
+  EmbeddedWebView,
+  OsName,
+  PackageRuntime,
+  Platform,
+  SystemBrowser,
+} from './types';
 
 /** What Capacitor's native bridge puts on the window; absent in a plain browser. */
 interface CapacitorGlobal {
@@ -155,7 +163,9 @@ export interface WebPlatformOptions {
 /** The tab being hidden and shown again stands for the app going to the background and back. */
 function webLifecycle() {
   const lifecycle = createLifecycle();
-  globalThis.document?.addEventListener('visibilitychange', () => lifecycle.emit(document.visibilityState === 'visible'));
+  globalThis.document?.addEventListener('visibilitychange', () =>
+    lifecycle.emit(document.visibilityState === 'visible'),
+  );
   return lifecycle;
 }
 

@@ -69,7 +69,10 @@ describe('web view', () => {
     const { fake, load, webView } = setUp();
     const first = { loaded: vi.fn(), closed: vi.fn() };
     const second = { loaded: vi.fn(), closed: vi.fn() };
-    await Promise.all([webView.open('https://a.example/', first), webView.open('https://b.example/', second)]);
+    await Promise.all([
+      webView.open('https://a.example/', first),
+      webView.open('https://b.example/', second),
+    ]);
     expect(first.closed.mock.calls).toEqual([['replaced']]);
     fake.pageLoaded();
     fake.memberCloses();
@@ -80,11 +83,14 @@ describe('web view', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['javascript:alert(1)', 'file:///data/app', ''])('refuses %s without touching the plugin', async (url) => {
-    const { load, webView } = setUp();
-    await expect(webView.open(url, {})).rejects.toThrow();
-    expect(load).not.toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'file:///data/app', ''])(
+    'refuses %s without touching the plugin',
+    async (url) => {
+      const { load, webView } = setUp();
+      await expect(webView.open(url, {})).rejects.toThrow();
+      expect(load).not.toHaveBeenCalled();
+    },
+  );
 
   it('rejects and keeps no listeners when the view fails to open', async () => {
     const { fake, webView } = setUp({ failOpen: true });

@@ -26,7 +26,10 @@ export interface InAppBrowserLike {
   executeScript(options: { code: string }): Promise<unknown>;
   close(): Promise<unknown>;
   addListener(eventName: 'browserPageLoaded', listener: () => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'closeEvent', listener: (event: { url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'closeEvent',
+    listener: (event: { url: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const loadInAppBrowser = async (): Promise<InAppBrowserLike> =>
@@ -48,7 +51,8 @@ export function nativeWebView(load: () => Promise<InAppBrowserLike> = loadInAppB
   let queue: Promise<unknown> = Promise.resolve();
 
   function open(url: string, events: WebViewEvents): Promise<OpenWebView> {
-    if (!isWebAddress(url)) return Promise.reject(new Error('only http and https addresses open in the web view'));
+    if (!isWebAddress(url))
+      return Promise.reject(new Error('only http and https addresses open in the web view'));
     const opening = queue.then(() => openNow(url, events));
     queue = opening.catch(() => undefined);
     return opening;

@@ -26,4 +26,3 @@ export function localTime(unixSeconds: unknown): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
 }
-

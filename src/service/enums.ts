@@ -163,7 +163,6 @@ export type SettingKey = (typeof SettingKeyEnum)[keyof typeof SettingKeyEnum];
 export const OrderListTypes = ['all', 'payment', 'delivery', 'received', 'comment'] as const;
 export type OrderListType = (typeof OrderListTypes)[number];
 
-
 /** Marketplaces of the affiliate orders, by the `platform` code the service sends. */
 export const AffiliatePlatformEnum = createEnum([
   { key: 'TAOBAO', name: '淘宝', value: 5040 },

@@ -44,7 +44,8 @@ export interface OrderDetail extends Order {
   update_price: { symbol: string; value: string };
 }
 
-const code = (value: unknown) => (value === null || value === '' || value === undefined ? NaN : Number(value));
+const code = (value: unknown) =>
+  value === null || value === '' || value === undefined ? NaN : Number(value);
 
 function readLine(value: unknown): OrderLine[] {
   if (!isRecord(value)) return [];

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PayTypeEnum } from './enums';
-import { PAY_TYPE_VALUES, confirmsWithPassword, isPayType, payAccount, payMethod, payProvider } from './payMethods';
+import {
+  PAY_TYPE_VALUES,
+  confirmsWithPassword,
+  isPayType,
+  payAccount,
+  payMethod,
+  payProvider,
+} from './payMethods';
 
 describe('payment methods', () => {
   it('has a row for every pay type of the enumeration', () => {
@@ -22,15 +29,28 @@ describe('payment methods', () => {
   });
 
   // A value no row names must never fall through to a provider (it used to go to Alipay).
-  it.each([40, 0, -10, 20.5, NaN, '', ' ', null, undefined, true, 'wxpay', 'constructor', 'toString', {}, []])(
-    'refuses the unknown pay type %j',
-    (type) => {
-      expect(payMethod(type)).toBeUndefined();
-      expect(payProvider(type)).toBeUndefined();
-      expect(confirmsWithPassword(type)).toBe(false);
-      expect(isPayType(type)).toBe(false);
-    },
-  );
+  it.each([
+    40,
+    0,
+    -10,
+    20.5,
+    NaN,
+    '',
+    ' ',
+    null,
+    undefined,
+    true,
+    'wxpay',
+    'constructor',
+    'toString',
+    {},
+    [],
+  ])('refuses the unknown pay type %j', (type) => {
+    expect(payMethod(type)).toBeUndefined();
+    expect(payProvider(type)).toBeUndefined();
+    expect(confirmsWithPassword(type)).toBe(false);
+    expect(isPayType(type)).toBe(false);
+  });
 
   it('accepts as a pay type only a number with a row', () => {
     expect(isPayType(30)).toBe(true);

@@ -11,7 +11,11 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** Text as received: a string as it is, a number written out; anything else (objects too) ''. */
 export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /** A number, or a string that reads as one (blank is none); anything else null. */
 export function number(value: unknown): number | null {

@@ -25,12 +25,21 @@ const register: RegisterFields = {
   passwordConfirm: 'abc123',
   inviteCode: 'INV1',
 };
-const change: PasswordChangeFields = { tel: '13800138000', smscode: '1234', password: '123456', repassword: '123456' };
+const change: PasswordChangeFields = {
+  tel: '13800138000',
+  smscode: '1234',
+  password: '123456',
+  repassword: '123456',
+};
 
 describe('form rules: the first rule broken is the one reported', () => {
   it.each<[string, Partial<RegisterFields>, string]>([
     ['a valid form', {}, ''],
-    ['everything empty', { nickname: '', inviteCode: '', mobile: '', mobileCode: '', word: '', password: '' }, '请输入昵称'],
+    [
+      'everything empty',
+      { nickname: '', inviteCode: '', mobile: '', mobileCode: '', word: '', password: '' },
+      '请输入昵称',
+    ],
     ['no invitation', { inviteCode: '' }, '请输入邀请码'],
     ['a short number is not checked here', { mobile: '138' }, ''],
     ['no number', { mobile: '', mobileCode: '' }, '手机号不能为空'],
@@ -40,11 +49,23 @@ describe('form rules: the first rule broken is the one reported', () => {
     ['seven digits', { word: '1234567', wordConfirm: '1234567' }, '支付密码必须为6位数字'],
     ['five digits and a letter', { word: '12345a', wordConfirm: '12345a' }, '支付密码必须为6位数字'],
     ['full-width digits', { word: '１２３４５６', wordConfirm: '１２３４５６' }, '支付密码必须为6位数字'],
-    ['a bad pay password before an empty login password', { word: 'abcdef', wordConfirm: 'abcdef', password: '' }, '支付密码必须为6位数字'],
+    [
+      'a bad pay password before an empty login password',
+      { word: 'abcdef', wordConfirm: 'abcdef', password: '' },
+      '支付密码必须为6位数字',
+    ],
     ['login password empty', { passwordConfirm: '' }, '请输入密码'],
     ['login passwords differ', { passwordConfirm: 'abc124' }, '两次输入的登录密码不一致'],
-    ['twenty letters and digits', { password: 'a'.repeat(19) + '1', passwordConfirm: 'a'.repeat(19) + '1' }, ''],
-    ['21 characters', { password: 'a'.repeat(21), passwordConfirm: 'a'.repeat(21) }, '密码必须6至20数字或者字母'],
+    [
+      'twenty letters and digits',
+      { password: 'a'.repeat(19) + '1', passwordConfirm: 'a'.repeat(19) + '1' },
+      '',
+    ],
+    [
+      '21 characters',
+      { password: 'a'.repeat(21), passwordConfirm: 'a'.repeat(21) },
+      '密码必须6至20数字或者字母',
+    ],
     ['five characters', { password: 'abc12', passwordConfirm: 'abc12' }, '密码必须6至20数字或者字母'],
     ['a space', { password: 'abc 123', passwordConfirm: 'abc 123' }, '密码必须6至20数字或者字母'],
   ])('registration: %s', (_, change, message) => {
@@ -52,12 +73,32 @@ describe('form rules: the first rule broken is the one reported', () => {
   });
 
   it.each<[string, { password: string; passwordConfirm: string; mobileCode: string }, string]>([
-    ['13 characters, before anything else', { password: 'a'.repeat(13), passwordConfirm: '', mobileCode: '' }, '密码长度为6~12位'],
+    [
+      '13 characters, before anything else',
+      { password: 'a'.repeat(13), passwordConfirm: '', mobileCode: '' },
+      '密码长度为6~12位',
+    ],
     ['five characters', { password: 'abcde', passwordConfirm: 'abcde', mobileCode: '1' }, '密码长度为6~12位'],
-    ['13 characters of any kind', { password: '密码 123456789.', passwordConfirm: '密码 123456789.', mobileCode: '1' }, '密码长度为6~12位'],
-    ['12 characters of any kind', { password: '密码 12345678.', passwordConfirm: '密码 12345678.', mobileCode: '1' }, ''],
-    ['six emoji count as six', { password: '😀'.repeat(6), passwordConfirm: '😀'.repeat(6), mobileCode: '1' }, ''],
-    ['different repetition', { password: 'abcdef', passwordConfirm: 'abcdeg', mobileCode: '' }, '两次输入的密码不一致'],
+    [
+      '13 characters of any kind',
+      { password: '密码 123456789.', passwordConfirm: '密码 123456789.', mobileCode: '1' },
+      '密码长度为6~12位',
+    ],
+    [
+      '12 characters of any kind',
+      { password: '密码 12345678.', passwordConfirm: '密码 12345678.', mobileCode: '1' },
+      '',
+    ],
+    [
+      'six emoji count as six',
+      { password: '😀'.repeat(6), passwordConfirm: '😀'.repeat(6), mobileCode: '1' },
+      '',
+    ],
+    [
+      'different repetition',
+      { password: 'abcdef', passwordConfirm: 'abcdeg', mobileCode: '' },
+      '两次输入的密码不一致',
+    ],
     ['no code', { password: 'abcdef', passwordConfirm: 'abcdef', mobileCode: '' }, '请输入验证码'],
   ])('recovery: %s', (_, form, message) => {
     expect(firstProblem(RESET_RULES, form)).toBe(message);

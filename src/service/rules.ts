@@ -124,7 +124,9 @@ export const LOGIN_PASSWORD_CHANGE_RULES: readonly Rule<PasswordChangeFields>[] 
   { message: '请输入验证码', fails: (f) => f.smscode === '' },
   {
     message: '密码不能小于6位',
-    fails: (f) => charCount(f.password) < LOGIN_PASSWORD_CHANGE.min || charCount(f.repassword) < LOGIN_PASSWORD_CHANGE.min,
+    fails: (f) =>
+      charCount(f.password) < LOGIN_PASSWORD_CHANGE.min ||
+      charCount(f.repassword) < LOGIN_PASSWORD_CHANGE.min,
   },
   { message: '密码不一致', fails: (f) => f.password !== f.repassword },
 ];

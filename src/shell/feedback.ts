@@ -76,7 +76,8 @@ export function createFeedback() {
     showToast: (title: string, options?: ToastOptions) => toast(title, 'none', options),
     showSuccess: (title: string, options?: ToastOptions) => toast(title, 'success', options),
     showError: (title: string, options?: ToastOptions) => toast(title, 'error', options),
-    showLoadingToast: (title = '', options?: ToastOptions, owner?: number) => toast(title, 'loading', options, owner),
+    showLoadingToast: (title = '', options?: ToastOptions, owner?: number) =>
+      toast(title, 'loading', options, owner),
     closeToast() {
       clearTimeout(toastTimer);
       state.toast = null;

@@ -32,15 +32,20 @@ describe('invitation links', () => {
   });
 
   it('builds the link screen on the service address, and no link without a code', () => {
-    expect(inviteUrlLink('https://s.test/demo/invite/', 'VM6688')).toBe('https://s.test/demo/invite/#/?invitecode=VM6688');
+    expect(inviteUrlLink('https://s.test/demo/invite/', 'VM6688')).toBe(
+      'https://s.test/demo/invite/#/?invitecode=VM6688',
+    );
     expect(inviteUrlLink('', 'VM6688')).toBe('');
     expect(posterLink('https://h5.velmora.test/', '')).toBe('');
   });
 
-  it.each(['VM6688', 'A&B=1#x', '邀请码Ä'])('draws a QR code that reads back as the link for the code %s', (code) => {
-    const link = posterLink('https://h5.velmora.test/', code);
-    expect(decodeQr(link)).toBe(link);
-  });
+  it.each(['VM6688', 'A&B=1#x', '邀请码Ä'])(
+    'draws a QR code that reads back as the link for the code %s',
+    (code) => {
+      const link = posterLink('https://h5.velmora.test/', code);
+      expect(decodeQr(link)).toBe(link);
+    },
+  );
 
   it('names a saved picture by 10 random letters or digits', () => {
     expect(randomPictureName()).toMatch(/^[a-z0-9]{10}\.jpg$/);

@@ -26,7 +26,14 @@ describe('PasswordField', () => {
   it('has no eye unless asked, and a number pad for digits', () => {
     const wrapper = mount(PasswordField, {
       global,
-      props: { modelValue: '', label: '支付密码', placeholder: 'p', field: 'pwd', digits: true, autocomplete: 'off' },
+      props: {
+        modelValue: '',
+        label: '支付密码',
+        placeholder: 'p',
+        field: 'pwd',
+        digits: true,
+        autocomplete: 'off',
+      },
     });
     expect(wrapper.find('button').exists()).toBe(false);
     const input = wrapper.get('[data-field="pwd"] input');

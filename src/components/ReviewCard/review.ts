@@ -42,7 +42,9 @@ export function readReview(value: unknown, index: number): Review | null {
     create_time: text(value.create_time),
     content: text(value.content),
     images: (Array.isArray(value.images) ? value.images : []).map(pictureOf).filter(Boolean),
-    options: props.filter(isRecord).map((prop) => `${text(field(prop.group, 'name'))}:${text(field(prop.value, 'name'))}；`),
+    options: props
+      .filter(isRecord)
+      .map((prop) => `${text(field(prop.group, 'name'))}:${text(field(prop.value, 'name'))}；`),
   };
 }
 

@@ -14,7 +14,11 @@ export interface SmsCodeButton {
   request(mobile: string, type?: number): Promise<void>;
 }
 
-export function createSmsCodeButton(ctx: PageContext, key: string, onTips: (text: string) => void): SmsCodeButton {
+export function createSmsCodeButton(
+  ctx: PageContext,
+  key: string,
+  onTips: (text: string) => void,
+): SmsCodeButton {
   const timer = createSmsCodeTimer(ctx.store, {
     key,
     seconds: SMS_CODE_SECONDS,
@@ -27,7 +31,9 @@ export function createSmsCodeButton(ctx: PageContext, key: string, onTips: (text
       if (!hasMobileLength(mobile)) return ctx.showToast('手机号不正确');
       if (!timer.canGetCode) return;
       try {
-        const reply = await ctx.api.passport.passport({ form: type === undefined ? { mobile } : { type, mobile } });
+        const reply = await ctx.api.passport.passport({
+          form: type === undefined ? { mobile } : { type, mobile },
+        });
         ctx.showToast(replyMessage(reply, '验证码已发送'));
         timer.start();
       } catch {

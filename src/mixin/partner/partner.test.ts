@@ -24,7 +24,9 @@ beforeEach(() => {
 afterEach(() => app.dispose());
 
 async function tap(on: PartnerScreen, name: string) {
-  const handoff = createPartnerHandoff(app.contextFor(on === 'home' ? 'pages/index/index' : 'pages/youxiang/youxiang'));
+  const handoff = createPartnerHandoff(
+    app.contextFor(on === 'home' ? 'pages/index/index' : 'pages/youxiang/youxiang'),
+  );
   if (on === 'home') handoff.jumpto(name);
   else handoff.goorder(name);
   await app.flush();
@@ -108,7 +110,11 @@ describe('name lookup', () => {
 
 describe('link operation', () => {
   it.each([
-    ['an address with "?" and "&"', { url: 'https://p.example/h5?a=1&b=%E4%B8%AD#x' }, 'https://p.example/h5?a=1&b=%E4%B8%AD#x'],
+    [
+      'an address with "?" and "&"',
+      { url: 'https://p.example/h5?a=1&b=%E4%B8%AD#x' },
+      'https://p.example/h5?a=1&b=%E4%B8%AD#x',
+    ],
     ['a reply without data.url', {}, ''],
     ['a url that is not text', { url: 42 }, ''],
   ])('opens the web page screen for %s', async (_, data, url) => {

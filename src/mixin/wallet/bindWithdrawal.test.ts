@@ -5,7 +5,9 @@ import { createBindWithdrawalPage } from './bindWithdrawal';
 let app: TestApp;
 afterEach(() => app?.dispose());
 
-const PROFILE = { data: { userInfo: { true_name: '林小满', zfb_account: '13800138000', wx_account: '', bank_account: '' } } };
+const PROFILE = {
+  data: { userInfo: { true_name: '林小满', zfb_account: '13800138000', wx_account: '', bank_account: '' } },
+};
 
 async function open(title: string) {
   app = createTestApp();

@@ -10,8 +10,20 @@ let app: TestApp;
 afterEach(() => app?.dispose());
 
 const LIST = 'address/list';
-const A = { address_id: 7, name: '林小满', phone: '13800138000', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路 1 号' };
-const B = { address_id: 9, name: '王五', phone: '13712345678', region: ['北京市', '北京市', '海淀区'], detail: '知春路' };
+const A = {
+  address_id: 7,
+  name: '林小满',
+  phone: '13800138000',
+  region: ['浙江省', '杭州市', '西湖区'],
+  detail: '文三路 1 号',
+};
+const B = {
+  address_id: 9,
+  name: '王五',
+  phone: '13712345678',
+  region: ['北京市', '北京市', '海淀区'],
+  detail: '知春路',
+};
 const HAIDIAN = [
   { label: '北京市', value: 110000 },
   { label: '北京市', value: 110100 },
@@ -108,7 +120,11 @@ describe('address form', () => {
   ] as const)('%s %j on %s shows %j', async (field, change, trigger, message) => {
     app = createTestApp();
     const { page } = await app.mount(createAddressCreatePage);
-    page.form = { ...valid, ...change, region: [...(change as { region?: typeof HAIDIAN }).region ?? valid.region] };
+    page.form = {
+      ...valid,
+      ...change,
+      region: [...((change as { region?: typeof HAIDIAN }).region ?? valid.region)],
+    };
     if (trigger === 'blur') page.onBlur(field);
     else page.onChange(field);
     expect(page.errors[field]).toBe(message);
@@ -118,7 +134,12 @@ describe('address form', () => {
     app = createTestApp();
     const { page } = await app.mount(createAddressCreatePage);
     await page.onSubmit();
-    expect(page.errors).toEqual({ name: '请输入姓名', phone: '请输入手机号', region: '请选择省市区', detail: '请输入详细地址' });
+    expect(page.errors).toEqual({
+      name: '请输入姓名',
+      phone: '请输入手机号',
+      region: '请选择省市区',
+      detail: '请输入详细地址',
+    });
     expect(app.server.requests).toHaveLength(0);
     expect(Object.keys(ADDRESS_RULES)).toEqual(['name', 'phone', 'region', 'detail']);
   });
@@ -183,7 +204,12 @@ describe('address form', () => {
     await page.onSubmit();
     expect(app.server.last('address/edit')?.data).toEqual({
       addressId: '9',
-      form: { name: '王五', phone: '13712345678', detail: '知春路', region: [{ value: '110000' }, { value: '110100' }, { value: '110108' }] },
+      form: {
+        name: '王五',
+        phone: '13712345678',
+        detail: '知春路',
+        region: [{ value: '110000' }, { value: '110100' }, { value: '110108' }],
+      },
     });
   });
 
@@ -202,7 +228,9 @@ describe('region tree', () => {
     const ctx = app.contextFor('pages/address/create');
     app.server.replyOnce('region/tree', { status: 500, message: '服务繁忙' });
     expect(await loadRegionTree(ctx)).toEqual([]);
-    app.server.reply('region/tree', { data: { list: [{ id: 110000, name: '北京市', children: [{ id: 110100, name: '北京市' }] }] } });
+    app.server.reply('region/tree', {
+      data: { list: [{ id: 110000, name: '北京市', children: [{ id: 110100, name: '北京市' }] }] },
+    });
     const first = await loadRegionTree(ctx);
     await loadRegionTree(ctx);
     expect(first).toEqual([{ text: '北京市', value: 110000, children: [{ text: '北京市', value: 110100 }] }]);

@@ -24,7 +24,9 @@ const isRecord = (value: unknown): value is AddressRecord =>
   typeof value === 'object' && value !== null && 'address_id' in value;
 
 export function regionLine(address: AddressRecord): string {
-  const region = Array.isArray(address.region) ? address.region.filter((name) => typeof name === 'string') : [];
+  const region = Array.isArray(address.region)
+    ? address.region.filter((name) => typeof name === 'string')
+    : [];
   return [...region, typeof address.detail === 'string' ? address.detail : ''].filter(Boolean).join(' ');
 }
 

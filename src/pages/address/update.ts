@@ -3,7 +3,6 @@ import type { PageContext } from '@/app/context';
 import { text } from '@/service/read';
 import { createAddressForm } from './parts/addressForm';
 
-
 export function createAddressUpdatePage(ctx: PageContext) {
   const state = { addressId: '' };
   const page = Object.assign(

@@ -11,7 +11,11 @@ const cartLine = (id: number, price: string, num: number) => ({
   goods_id: id * 10,
   goods_sku_id: id * 100,
   goods_num: num,
-  goods: { goods_name: `商品${id}`, goods_image: '/p.png', skuInfo: { goods_price: price, goods_props: [{ value: { name: '大' } }] } },
+  goods: {
+    goods_name: `商品${id}`,
+    goods_image: '/p.png',
+    skuInfo: { goods_price: price, goods_props: [{ value: { name: '大' } }] },
+  },
 });
 const LINES = [cartLine(1, '0.1', 1), cartLine(2, '0.2', 1), cartLine(3, '19.90', 3)];
 
@@ -52,7 +56,12 @@ describe('cart', () => {
     app.server.reply(LIST, { data: { list: LINES.slice(0, 1), cartTotal: 1 } });
     page.handleCheckItem(2);
     await show();
-    expect([page.list.length, page.total, app.session.getCartTotalNum(), page.checkedIds]).toEqual([1, 1, 1, []]);
+    expect([page.list.length, page.total, app.session.getCartTotalNum(), page.checkedIds]).toEqual([
+      1,
+      1,
+      1,
+      [],
+    ]);
   });
 
   it('the stepper sends the new quantity and puts the old one back on refusal', async () => {

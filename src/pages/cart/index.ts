@@ -22,7 +22,6 @@ export interface CartLine {
   goods: { goods_image: string; goods_name: string; props: string[]; goods_price: string };
 }
 
-
 function readLine(value: unknown): CartLine[] {
   if (!isRecord(value) || (typeof value.id !== 'number' && typeof value.id !== 'string')) return [];
   const goods = isRecord(value.goods) ? value.goods : {};
@@ -51,7 +50,8 @@ export function cents(price: string): number {
   return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : 0;
 }
 
-export const centsText = (value: number) => `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+export const centsText = (value: number) =>
+  `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
 
 export function createCartPage(ctx: PageContext) {
   let request = 0;
@@ -98,7 +98,9 @@ export function createCartPage(ctx: PageContext) {
     /** The ticked lines' amount, added in cents. */
     get totalPrice(): string {
       return centsText(
-        page.list.filter((line) => page.isChecked(line)).reduce((sum, line) => sum + cents(line.goods.goods_price) * line.goods_num, 0),
+        page.list
+          .filter((line) => page.isChecked(line))
+          .reduce((sum, line) => sum + cents(line.goods.goods_price) * line.goods_num, 0),
       );
     },
     get checkoutText(): string {
@@ -138,7 +140,11 @@ export function createCartPage(ctx: PageContext) {
       if (!accepted.has(key)) accepted.set(key, line.goods_num);
       line.goods_num = num;
       try {
-        const reply = await ctx.api.cart.update({ goodsId: line.goods_id, goodsSkuId: line.goods_sku_id, goodsNum: num });
+        const reply = await ctx.api.cart.update({
+          goodsId: line.goods_id,
+          goodsSkuId: line.goods_sku_id,
+          goodsNum: num,
+        });
         accepted.set(key, num);
         setCount(reply?.data?.cartTotal);
       } catch {

@@ -23,7 +23,9 @@ describe('real-name certification', () => {
 
   it('copies the name and number on record into the fields; a refused read leaves the screen empty', async () => {
     app = createTestApp();
-    app.server.reply(INFO, { data: { userInfo: { true_name: '林小满', id_card: '3101**********4527', is_real: '1' } } });
+    app.server.reply(INFO, {
+      data: { userInfo: { true_name: '林小满', id_card: '3101**********4527', is_real: '1' } },
+    });
     const { page } = await app.mount(createCertificationPage);
     expect([page.real_name, page.idcard, page.state]).toEqual(['林小满', '3101**********4527', 'certified']);
     // Certified: there is nothing to submit.

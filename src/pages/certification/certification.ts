@@ -50,7 +50,9 @@ export function createCertificationPage(ctx: PageContext) {
       if (page.idcard === '') return ctx.showToast('请填写身份证号');
       let reply: unknown;
       try {
-        reply = await ctx.api.user.addRealmessg({ form: { true_name: page.real_name, id_card: page.idcard } });
+        reply = await ctx.api.user.addRealmessg({
+          form: { true_name: page.real_name, id_card: page.idcard },
+        });
       } catch (error) {
         ctx.showToast(refusalMessage(error, '认证失败'));
         return;

@@ -9,7 +9,13 @@ afterEach(() => app?.dispose());
 const QUOTE = 'checkout/order';
 const SUBMIT = 'checkout/buyNow';
 const BUY_NOW = { mode: 'buyNow', goodsId: '7', goodsSkuId: '71', goodsNum: '2', type: '0', payI: '0' };
-const ADDRESS = { name: '林小满', phone: '13800138000', email: '', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路 1 号' };
+const ADDRESS = {
+  name: '林小满',
+  phone: '13800138000',
+  email: '',
+  region: ['浙江省', '杭州市', '西湖区'],
+  detail: '文三路 1 号',
+};
 const line = (id: number) => ({
   goods_id: id,
   goods_sku_id: id * 10 + 1,
@@ -43,12 +49,31 @@ describe('the quote', () => {
     const { page, show } = await open();
     await show();
     const [first, second] = app.server.requestsTo(QUOTE).map((r) => r.query);
-    expect(first).toEqual({ mode: 'buyNow', delivery: '0', couponId: '0', isUsePoints: '0', goodsId: '7', goodsNum: '2', goodsSkuId: '71', type: '0', address_id: '0' });
+    expect(first).toEqual({
+      mode: 'buyNow',
+      delivery: '0',
+      couponId: '0',
+      isUsePoints: '0',
+      goodsId: '7',
+      goodsNum: '2',
+      goodsSkuId: '71',
+      type: '0',
+      address_id: '0',
+    });
     expect(second.delivery).toBe('10');
-    expect([page.showsAddress, page.order.goodsList[0].props]).toEqual([true, [{ group: '规格', value: '大' }]]);
+    expect([page.showsAddress, page.order.goodsList[0].props]).toEqual([
+      true,
+      [{ group: '规格', value: '大' }],
+    ]);
 
     await open({ mode: 'cart', cartIds: '3,5' });
-    expect(app.server.last(QUOTE)?.query).toEqual({ mode: 'cart', delivery: '0', couponId: '0', isUsePoints: '0', cartIds: '3,5' });
+    expect(app.server.last(QUOTE)?.query).toEqual({
+      mode: 'cart',
+      delivery: '0',
+      couponId: '0',
+      isUsePoints: '0',
+      cartIds: '3,5',
+    });
   });
 
   it('shows its objection on every show; a refused quote goes back after 1500 ms', async () => {
@@ -98,7 +123,12 @@ describe('the quote', () => {
 
   it('a bad reply gives an empty quote, never a crash', () => {
     for (const value of [null, 'x', { goodsList: 'no', address: 3, delivery: 'ten' }]) {
-      expect(readQuote(value)).toMatchObject({ goodsList: [], address: null, delivery: null, hasError: false });
+      expect(readQuote(value)).toMatchObject({
+        goodsList: [],
+        address: null,
+        delivery: null,
+        hasError: false,
+      });
     }
   });
 });
@@ -116,19 +146,28 @@ describe('payment methods', () => {
   });
 
   // A pay type no method names used to fall through to Alipay.
-  it.each([40, 0, 31])('refuse the unknown pay type %i: nothing submitted, no payment app, no keyboard', async (payType) => {
-    const { page } = await open();
-    app.server.reply(SUBMIT, { data: { payType, payment: { body: 'sandbox_token=abc' } } });
-    page.onChangePayType(payType);
-    await page.onSubmitOrder();
-    await app.flush();
-    expect(app.toastTexts()).toEqual(['暂未开放']);
-    expect([app.server.requestsTo(SUBMIT).length, app.platform.payments.calls, page.payShow]).toEqual([0, [], false]);
-  });
+  it.each([40, 0, 31])(
+    'refuse the unknown pay type %i: nothing submitted, no payment app, no keyboard',
+    async (payType) => {
+      const { page } = await open();
+      app.server.reply(SUBMIT, { data: { payType, payment: { body: 'sandbox_token=abc' } } });
+      page.onChangePayType(payType);
+      await page.onSubmitOrder();
+      await app.flush();
+      expect(app.toastTexts()).toEqual(['暂未开放']);
+      expect([app.server.requestsTo(SUBMIT).length, app.platform.payments.calls, page.payShow]).toEqual([
+        0,
+        [],
+        false,
+      ]);
+    },
+  );
 
   it('claim no success for a password submission answered with an unknown pay type', async () => {
     const { page } = await open();
-    app.server.reply(SUBMIT, { data: { payType: 40, payment: { prepayId: 'x', body: 'sandbox_token=abc' } } });
+    app.server.reply(SUBMIT, {
+      data: { payType: 40, payment: { prepayId: 'x', body: 'sandbox_token=abc' } },
+    });
     page.onChangePayType(10);
     await page.payPwdSuccess();
     await app.flush();
@@ -139,20 +178,35 @@ describe('payment methods', () => {
 
 describe('submission', () => {
   it('checks the method first (even while a submission runs), then the objection, then the address', async () => {
-    const { page } = await open(BUY_NOW, quote({ hasError: true, errorMsg: '很抱歉，您的收货地址不在配送范围内', address: null }));
+    const { page } = await open(
+      BUY_NOW,
+      quote({ hasError: true, errorMsg: '很抱歉，您的收货地址不在配送范围内', address: null }),
+    );
     page.disabled = true;
     await page.onSubmitOrder();
     page.onChangePayType(10);
     await page.onSubmitOrder();
     page.order.hasError = false;
     await page.onSubmitOrder();
-    expect(app.toastTexts().slice(1)).toEqual(['请先选择支付方式', '很抱歉，您的收货地址不在配送范围内', '请填写收货地址']);
+    expect(app.toastTexts().slice(1)).toEqual([
+      '请先选择支付方式',
+      '很抱歉，您的收货地址不在配送范围内',
+      '请填写收货地址',
+    ]);
     expect(page.payShow).toBe(false);
   });
 
   it('WeChat: one submission for a double tap, the record to the payment app, and the order list on the next show', async () => {
     const { page, show } = await open();
-    const payment = { appId: 'wx1', nonceStr: 'n', packageStr: 'Sign=WXPay', partnerId: 'p', prepayId: 'pre', timeStamp: 1700000000, paySign: 'S' };
+    const payment = {
+      appId: 'wx1',
+      nonceStr: 'n',
+      packageStr: 'Sign=WXPay',
+      partnerId: 'p',
+      prepayId: 'pre',
+      timeStamp: 1700000000,
+      paySign: 'S',
+    };
     app.server.reply(SUBMIT, { data: { payType: 20, payment } });
     page.onChangePayType(20);
     const first = page.onSubmitOrder();
@@ -160,10 +214,28 @@ describe('submission', () => {
     await first;
     await app.flush();
     expect(app.server.requestsTo(SUBMIT).map((r) => r.data)).toEqual([
-      { mode: 'buyNow', payType: '20', couponId: 0, isUsePoints: 0, remark: '', delivery: '', goodsId: '7', goodsNum: '2', goodsSkuId: '71' },
+      {
+        mode: 'buyNow',
+        payType: '20',
+        couponId: 0,
+        isUsePoints: 0,
+        remark: '',
+        delivery: '',
+        goodsId: '7',
+        goodsNum: '2',
+        goodsSkuId: '71',
+      },
     ]);
     expect(app.platform.payments.calls).toEqual([{ provider: 'wxpay', orderInfo: wxOrderInfo(payment) }]);
-    expect(wxOrderInfo(payment)).toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pre', timestamp: '1700000000', sign: 'S' });
+    expect(wxOrderInfo(payment)).toEqual({
+      appid: 'wx1',
+      noncestr: 'n',
+      package: 'Sign=WXPay',
+      partnerid: 'p',
+      prepayid: 'pre',
+      timestamp: '1700000000',
+      sign: 'S',
+    });
     expect([page.pageShowNum, page.disabled]).toEqual([1, false]);
     expect(app.toastTexts()).toEqual(['支付成功']);
 
@@ -181,7 +253,9 @@ describe('submission', () => {
     await page.onSubmitOrder();
     await app.flush();
     expect(app.server.last(SUBMIT)?.data).toMatchObject({ mode: 'cart', payType: '30', cartIds: '3,5' });
-    expect(app.platform.payments.calls).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sandbox_token=abc' }]);
+    expect(app.platform.payments.calls).toEqual([
+      { provider: 'alipay', orderInfo: 'app_id=1&sandbox_token=abc' },
+    ]);
     expect(app.toastTexts()).toEqual(['支付失败']);
     await show();
     expect(app.navigation.map((n) => n.route)).toEqual(['pages/order/index']);
@@ -198,17 +272,20 @@ describe('submission', () => {
     [30, 'cancel', '支付失败'],
     [30, 'pending', '支付结果确认中'],
     [30, 'unknown', '支付结果确认中'],
-  ] as const)('pay type %i answered %s says "%s" and leads to the order list, which has the truth', async (payType, outcome, toast) => {
-    const { page, show } = await open();
-    app.server.reply(SUBMIT, { data: { payType, payment: { prepayId: 'pre', body: 'app_id=1' } } });
-    app.platform.payments.answer(outcome);
-    page.onChangePayType(payType);
-    await page.onSubmitOrder();
-    await app.flush();
-    expect(app.toastTexts()).toEqual([toast]);
-    await show();
-    expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
-  });
+  ] as const)(
+    'pay type %i answered %s says "%s" and leads to the order list, which has the truth',
+    async (payType, outcome, toast) => {
+      const { page, show } = await open();
+      app.server.reply(SUBMIT, { data: { payType, payment: { prepayId: 'pre', body: 'app_id=1' } } });
+      app.platform.payments.answer(outcome);
+      page.onChangePayType(payType);
+      await page.onSubmitOrder();
+      await app.flush();
+      expect(app.toastTexts()).toEqual([toast]);
+      await show();
+      expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
+    },
+  );
 
   it('back by the app switcher with no answer: the order list at once, "支付结果确认中" 1.5 s later, and no second order meanwhile', async () => {
     const { page, show } = await open();
@@ -251,14 +328,25 @@ describe('password submission', () => {
     await page.onSubmitOrder();
     expect(page.payShow).toBe(true);
     await page.payPwdSuccess();
-    expect(app.server.last(SUBMIT)?.data).toEqual({ goodsId: '7', goodsNum: '2', goodsSkuId: '71', payType: 10 });
-    expect(app.pageLoading.map((l) => [l.shown, l.title, l.mask])).toEqual([[true, '正在付款...', false], [false, undefined, undefined]]);
+    expect(app.server.last(SUBMIT)?.data).toEqual({
+      goodsId: '7',
+      goodsNum: '2',
+      goodsSkuId: '71',
+      payType: 10,
+    });
+    expect(app.pageLoading.map((l) => [l.shown, l.title, l.mask])).toEqual([
+      [true, '正在付款...', false],
+      [false, undefined, undefined],
+    ]);
     expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([['success', '支付成功']]);
     expect(app.navigation.map((n) => [n.verb, n.route])).toEqual([['replace', 'pages/order/index']]);
   });
 
   it('from the cart it names the ticked lines, so every line is ordered', async () => {
-    const { page } = await open({ mode: 'cart', cartIds: '3,5', payI: '0' }, quote({ goodsList: [line(7), line(8)] }));
+    const { page } = await open(
+      { mode: 'cart', cartIds: '3,5', payI: '0' },
+      quote({ goodsList: [line(7), line(8)] }),
+    );
     app.server.reply(SUBMIT, { data: { payType: 10, payment: {} } });
     page.onChangePayType(10);
     await page.payPwdSuccess();
@@ -271,17 +359,20 @@ describe('password submission', () => {
     ['cancel', ['error', '订单未支付']],
     ['pending', ['none', '支付结果确认中']],
     ['unknown', ['none', '支付结果确认中']],
-  ] as const)('pay type 20 in the reply: WeChat through wxPayment answered %s, then back after 1000 ms', async (outcome, toast) => {
-    const { page } = await open();
-    app.server.reply(SUBMIT, { data: { payType: 20, payment: { prepayId: 'x' } } });
-    app.platform.payments.answer(outcome);
-    page.onChangePayType(10);
-    await page.payPwdSuccess();
-    expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([toast]);
-    expect(page.disabled).toBe(false);
-    await app.advance(1000);
-    expect(app.navigation.map((n) => n.verb)).toEqual(['back']);
-  });
+  ] as const)(
+    'pay type 20 in the reply: WeChat through wxPayment answered %s, then back after 1000 ms',
+    async (outcome, toast) => {
+      const { page } = await open();
+      app.server.reply(SUBMIT, { data: { payType: 20, payment: { prepayId: 'x' } } });
+      app.platform.payments.answer(outcome);
+      page.onChangePayType(10);
+      await page.payPwdSuccess();
+      expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([toast]);
+      expect(page.disabled).toBe(false);
+      await app.advance(1000);
+      expect(app.navigation.map((n) => n.verb)).toEqual(['back']);
+    },
+  );
 
   it.each([
     [{ is_created: true }, true, ['back']],
@@ -303,6 +394,8 @@ describe('address block', () => {
     const { page } = await open(BUY_NOW, quote({ address: null }));
     expect(page.regionText).toBe('');
     page.onSelectAddress();
-    expect(app.navigation.map((n) => [n.route, n.query])).toEqual([['pages/address/index', { from: 'checkout', value: '快递' }]]);
+    expect(app.navigation.map((n) => [n.route, n.query])).toEqual([
+      ['pages/address/index', { from: 'checkout', value: '快递' }],
+    ]);
   });
 });

@@ -66,10 +66,11 @@ export const emptyQuote = (): Quote => ({
   errorMsg: '',
 });
 
-
 function readLine(value: unknown): QuoteLine[] {
   if (!isRecord(value)) return [];
-  const props = (isRecord(value.skuInfo) && Array.isArray(value.skuInfo.goods_props) ? value.skuInfo.goods_props : [])
+  const props = (
+    isRecord(value.skuInfo) && Array.isArray(value.skuInfo.goods_props) ? value.skuInfo.goods_props : []
+  )
     .filter(isRecord)
     .map((prop) => ({
       group: text(isRecord(prop.group) ? prop.group.name : ''),
@@ -177,7 +178,9 @@ export function createCheckoutPage(ctx: PageContext) {
       return freightText(page.order);
     },
     get regionText(): string {
-      return page.order.address ? [...page.order.address.region, page.order.address.detail].filter(Boolean).join(' ') : '';
+      return page.order.address
+        ? [...page.order.address.region, page.order.address.detail].filter(Boolean).join(' ')
+        : '';
     },
     get showsEmpty(): boolean {
       return page.loaded && page.order.goodsList.length === 0;
@@ -246,7 +249,9 @@ export function createCheckoutPage(ctx: PageContext) {
         ctx.replace(ORDER_LIST_URL);
       } catch (error) {
         ctx.hideLoading();
-        const data = isRefusal(error) ? (error.result?.data as { is_created?: unknown } | undefined) : undefined;
+        const data = isRefusal(error)
+          ? (error.result?.data as { is_created?: unknown } | undefined)
+          : undefined;
         // The order exists though it is not paid: leave, so it is not submitted twice.
         if (data?.is_created === true) backStep.run(CREATED_BACK_MS, () => ctx.back());
         else page.disabled = false;
@@ -309,7 +314,12 @@ export function createCheckoutPage(ctx: PageContext) {
   function passwordSubmission() {
     if (page.isCart) return { mode: 'cart', cartIds: page.options.cartIds, payType: page.curPayType };
     const first = page.order.goodsList[0];
-    return { goodsId: first?.goods_id, goodsNum: first?.total_num, goodsSkuId: first?.goods_sku_id, payType: page.curPayType };
+    return {
+      goodsId: first?.goods_id,
+      goodsNum: first?.total_num,
+      goodsSkuId: first?.goods_sku_id,
+      payType: page.curPayType,
+    };
   }
 
   return page;

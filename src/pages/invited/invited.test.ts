@@ -9,7 +9,9 @@ afterEach(() => app?.dispose());
 describe('invitation link screen', () => {
   it('builds the link on the service address, and draws its QR code again on every show', async () => {
     app = createTestApp();
-    app.server.reply('user/info', { data: { userInfo: { invite_code: 'VM6688', inviteUrl: 'https://s.test/demo/invite/' } } });
+    app.server.reply('user/info', {
+      data: { userInfo: { invite_code: 'VM6688', inviteUrl: 'https://s.test/demo/invite/' } },
+    });
     const { page, show } = await app.mount(createInvitedPage);
     expect(page.link).toBe('https://s.test/demo/invite/#/?invitecode=VM6688');
     expect(qrTextOf(page.invite.qrImg)).toBe(page.link);

@@ -15,8 +15,16 @@ async function loginPage(fields: { agreement?: boolean; phone?: string; pwd?: st
 
 describe('login', () => {
   it.each([
-    ['the agreement, even with both fields empty', { agreement: false }, '请同意并遵守《用户协议》与《隐私政策》'],
-    ['the agreement before a filled form', { agreement: false, phone: '1', pwd: 'x' }, '请同意并遵守《用户协议》与《隐私政策》'],
+    [
+      'the agreement, even with both fields empty',
+      { agreement: false },
+      '请同意并遵守《用户协议》与《隐私政策》',
+    ],
+    [
+      'the agreement before a filled form',
+      { agreement: false, phone: '1', pwd: 'x' },
+      '请同意并遵守《用户协议》与《隐私政策》',
+    ],
     ['an empty mobile number', { agreement: true, pwd: 'x' }, '手机号不能为空'],
     ['an empty password', { agreement: true, phone: '138' }, '密码不能为空'],
   ])('stops at %s', async (_case, fields, message) => {
@@ -32,7 +40,9 @@ describe('login', () => {
     app.server.reply(LOGIN, { message: '登录成功', data: { token: 't1', user_id: 7 } });
     const { page } = await loginPage({ agreement: true, phone: ' 138 0013 ', pwd: ' pa ss' });
     await page.login();
-    expect(app.server.last(LOGIN)?.data).toEqual({ form: { mobile: ' 138 0013 ', password: ' pa ss', type: 2 } });
+    expect(app.server.last(LOGIN)?.data).toEqual({
+      form: { mobile: ' 138 0013 ', password: ' pa ss', type: 2 },
+    });
     expect(app.toastTexts()).toEqual(['登录成功']);
     expect(app.session.checkLogin()).toBe(true);
     await app.advance(799);

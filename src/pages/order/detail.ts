@@ -8,7 +8,14 @@ import type { PageContext } from '@/app/context';
 import { DeliveryTypeEnum, DeliveryStatusEnum, SettingKeyEnum } from '@/service/enums';
 import { GOODS_DETAIL_ROUTE } from '@/app/routes';
 import { readOrderDetail, type OrderDetail } from '@/service/orders';
-import { CANCEL_CONFIRM, COMMENT_ROUTE, EXPRESS_ROUTE, RECEIPT_CONFIRM, detailActions, statusPicture } from './parts/orderActions';
+import {
+  CANCEL_CONFIRM,
+  COMMENT_ROUTE,
+  EXPRESS_ROUTE,
+  RECEIPT_CONFIRM,
+  detailActions,
+  statusPicture,
+} from './parts/orderActions';
 import { oneAtATime } from '@/app/oneAtATime';
 
 const above0 = (amount: string) => Number(amount) > 0;
@@ -63,7 +70,11 @@ export function createOrderDetailPage(ctx: PageContext) {
     },
     get showsExpress(): boolean {
       const o = page.order;
-      return !!o && o.delivery_type === DeliveryTypeEnum.EXPRESS.value && o.delivery_status === DeliveryStatusEnum.DELIVERED.value;
+      return (
+        !!o &&
+        o.delivery_type === DeliveryTypeEnum.EXPRESS.value &&
+        o.delivery_status === DeliveryStatusEnum.DELIVERED.value
+      );
     },
     get remark(): string {
       return page.order?.buyer_remark.trim() ? page.order.buyer_remark : '--';

@@ -162,16 +162,23 @@ describe('order list', () => {
     expect(app.server.last('order/pay')?.data).toEqual({ orderId: '5', payType: 50 });
   });
 
-  it.each([40, 0, 31])('去支付 with the unknown pay type %i asks for no payment and opens no payment app', async (payType) => {
-    app = createTestApp();
-    app.server.reply('order/pay', { data: { payType, payment: { body: 'sandbox_token=abc' } } });
-    const { page } = await app.mount(createOrderListPage);
-    page.onPay('5', 'N5');
-    await page.onSelectPayType(payType);
-    await app.flush();
-    expect(app.toastTexts()).toEqual(['暂未开放']);
-    expect([app.server.requestsTo('order/pay').length, app.platform.payments.calls, page.payShow]).toEqual([0, [], false]);
-  });
+  it.each([40, 0, 31])(
+    '去支付 with the unknown pay type %i asks for no payment and opens no payment app',
+    async (payType) => {
+      app = createTestApp();
+      app.server.reply('order/pay', { data: { payType, payment: { body: 'sandbox_token=abc' } } });
+      const { page } = await app.mount(createOrderListPage);
+      page.onPay('5', 'N5');
+      await page.onSelectPayType(payType);
+      await app.flush();
+      expect(app.toastTexts()).toEqual(['暂未开放']);
+      expect([app.server.requestsTo('order/pay').length, app.platform.payments.calls, page.payShow]).toEqual([
+        0,
+        [],
+        false,
+      ]);
+    },
+  );
 
   it('去支付 with Alipay hands the service record to the payment app, then asks for the list again', async () => {
     app = createTestApp();
@@ -191,16 +198,19 @@ describe('order list', () => {
     [30, 'pending', '支付结果确认中'],
     [20, 'unknown', '支付结果确认中'],
     [20, 'cancel', '支付失败'],
-  ] as const)('去支付 with pay type %i answered %s says "%s" and reads the list again', async (payType, outcome, toast) => {
-    app = createTestApp();
-    app.server.reply('order/pay', { data: { payType, payment: { prepayId: 'p', body: 'a=1' } } });
-    app.platform.payments.answer(outcome);
-    const { page } = await app.mount(createOrderListPage);
-    page.onPay('5', 'N5');
-    const before = app.server.requestsTo('order/list').length;
-    await page.onSelectPayType(payType);
-    expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([[toast], before + 1]);
-  });
+  ] as const)(
+    '去支付 with pay type %i answered %s says "%s" and reads the list again',
+    async (payType, outcome, toast) => {
+      app = createTestApp();
+      app.server.reply('order/pay', { data: { payType, payment: { prepayId: 'p', body: 'a=1' } } });
+      app.platform.payments.answer(outcome);
+      const { page } = await app.mount(createOrderListPage);
+      page.onPay('5', 'N5');
+      const before = app.server.requestsTo('order/list').length;
+      await page.onSelectPayType(payType);
+      expect([app.toastTexts(), app.server.requestsTo('order/list').length]).toEqual([[toast], before + 1]);
+    },
+  );
 
   it('去支付 while an earlier payment app has not answered asks the service for nothing', async () => {
     app = createTestApp();

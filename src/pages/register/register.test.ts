@@ -21,7 +21,10 @@ const filled: RegisterFields = {
 };
 
 describe('registration rules', () => {
-  const empty = { ...Object.fromEntries(Object.keys(filled).map((k) => [k, ''])), agreement: false } as unknown as RegisterFields;
+  const empty = {
+    ...Object.fromEntries(Object.keys(filled).map((k) => [k, ''])),
+    agreement: false,
+  } as unknown as RegisterFields;
   it.each<[string, Partial<RegisterFields>, string]>([
     ['every field empty and the box unticked', empty, '请同意并遵守《用户协议》与《隐私政策》'],
     ['no nickname', { nickname: '', inviteCode: '' }, '请输入昵称'],
@@ -30,14 +33,38 @@ describe('registration rules', () => {
     ['no SMS code', { mobileCode: '' }, '请输入验证码'],
     ['no payment password repetition', { wordConfirm: '' }, '请输入支付密码'],
     ['payment passwords that differ', { wordConfirm: '654320' }, '两次输入的支付密码不一致'],
-    ['a payment password of seven digits', { word: '1234567', wordConfirm: '1234567' }, '支付密码必须为6位数字'],
-    ['a payment password of five digits and a letter', { word: '12345a', wordConfirm: '12345a' }, '支付密码必须为6位数字'],
+    [
+      'a payment password of seven digits',
+      { word: '1234567', wordConfirm: '1234567' },
+      '支付密码必须为6位数字',
+    ],
+    [
+      'a payment password of five digits and a letter',
+      { word: '12345a', wordConfirm: '12345a' },
+      '支付密码必须为6位数字',
+    ],
     ['no login password', { password: '' }, '请输入密码'],
     ['login passwords that differ', { passwordConfirm: 'abc124' }, '两次输入的登录密码不一致'],
-    ['a login password with a space', { password: 'abc 123', passwordConfirm: 'abc 123' }, '密码必须6至20数字或者字母'],
-    ['a login password of 5 characters', { password: 'abc12', passwordConfirm: 'abc12' }, '密码必须6至20数字或者字母'],
-    ['a login password of 21 characters', { password: 'a'.repeat(21), passwordConfirm: 'a'.repeat(21) }, '密码必须6至20数字或者字母'],
-    ['a login password of 20 letters and digits', { password: 'aB3'.repeat(6) + 'Zz', passwordConfirm: 'aB3'.repeat(6) + 'Zz' }, ''],
+    [
+      'a login password with a space',
+      { password: 'abc 123', passwordConfirm: 'abc 123' },
+      '密码必须6至20数字或者字母',
+    ],
+    [
+      'a login password of 5 characters',
+      { password: 'abc12', passwordConfirm: 'abc12' },
+      '密码必须6至20数字或者字母',
+    ],
+    [
+      'a login password of 21 characters',
+      { password: 'a'.repeat(21), passwordConfirm: 'a'.repeat(21) },
+      '密码必须6至20数字或者字母',
+    ],
+    [
+      'a login password of 20 letters and digits',
+      { password: 'aB3'.repeat(6) + 'Zz', passwordConfirm: 'aB3'.repeat(6) + 'Zz' },
+      '',
+    ],
     ['a short mobile number (only the code request checks its length)', { mobile: '138' }, ''],
   ])('%s', (_case, change, message) => {
     expect(registrationProblem({ ...filled, ...change })).toBe(message);
@@ -96,14 +123,17 @@ describe('registration', () => {
 });
 
 describe('the code request', () => {
-  it.each(['1380013800', '138001380001', ''])('refuses the mobile number "%s" without asking', async (mobile) => {
-    app = createTestApp();
-    const { page } = await app.mount(createRegisterPage);
-    page.mobile = mobile;
-    await page.getCode();
-    expect(app.toastTexts()).toEqual(['手机号不正确']);
-    expect(app.server.requests).toHaveLength(0);
-  });
+  it.each(['1380013800', '138001380001', ''])(
+    'refuses the mobile number "%s" without asking',
+    async (mobile) => {
+      app = createTestApp();
+      const { page } = await app.mount(createRegisterPage);
+      page.mobile = mobile;
+      await page.getCode();
+      expect(app.toastTexts()).toEqual(['手机号不正确']);
+      expect(app.server.requests).toHaveLength(0);
+    },
+  );
 
   it('asks with the mobile number alone, counts, and asks no second time while counting', async () => {
     app = createTestApp();

@@ -11,7 +11,12 @@ afterEach(() => app?.dispose());
 const INFO = 'user/info';
 const ASSETS = 'user/assets';
 const COUNTS = 'order/todoCounts';
-const member = { nick_name: '林小满', avatar_url: 'https://cdn.example/a.png', balance: '12.5', points: '5620.00' };
+const member = {
+  nick_name: '林小满',
+  avatar_url: 'https://cdn.example/a.png',
+  balance: '12.5',
+  points: '5620.00',
+};
 
 function signedIn(os?: OsName) {
   app = createTestApp({ os, storedSecrets: { AccessToken: 'token-1' } });
@@ -30,7 +35,12 @@ describe('member centre loads', () => {
     app.server.reply(INFO, { status: 401, message: '请先登录' });
     const { page } = await mountCentre();
     expect(sentPaths()).toEqual([INFO]);
-    expect([page.isLogin, page.nameText, page.avatar, page.balanceText]).toEqual([false, '去登陆', DEFAULT_AVATAR, '0.00']);
+    expect([page.isLogin, page.nameText, page.avatar, page.balanceText]).toEqual([
+      false,
+      '去登陆',
+      DEFAULT_AVATAR,
+      '0.00',
+    ]);
     expect(app.toastTexts()).toEqual(['请先登录']);
     page.openName();
     expect(app.navigation.map((n) => n.route)).toEqual(['pages/login/index']);
@@ -85,7 +95,12 @@ describe('member centre loads', () => {
     app.server.reply(COUNTS, { data: null });
     app.server.replyRaw(ASSETS, { status: 502, text: '<html>Bad gateway</html>' });
     const { page } = await mountCentre();
-    expect([page.nameText, page.avatar, page.balanceText, page.pointsText]).toEqual(['', DEFAULT_AVATAR, '0.00', '0']);
+    expect([page.nameText, page.avatar, page.balanceText, page.pointsText]).toEqual([
+      '',
+      DEFAULT_AVATAR,
+      '0.00',
+      '0',
+    ]);
     expect(page.orderNavbar.map((item) => item.count)).toEqual([0, 0, 0, 0]);
   });
 
@@ -179,7 +194,9 @@ describe('member centre controls', () => {
     const { page } = await mountCentre();
     app.answerModals(false);
     await page.logout();
-    expect(app.modals).toEqual([expect.objectContaining({ title: '友情提示', content: '您确定要退出登录吗?' })]);
+    expect(app.modals).toEqual([
+      expect.objectContaining({ title: '友情提示', content: '您确定要退出登录吗?' }),
+    ]);
     expect([page.isLogin, app.session.checkLogin(), page.nameText]).toEqual([true, true, '林小满']);
     expect(app.server.requestsTo('passport/logout')).toEqual([]);
   });
@@ -249,8 +266,16 @@ describe('a new avatar', () => {
 
   it.each<[string, () => void, string[]]>([
     ['the picture cannot be read', () => app.platform.pictures.setFailing(true), []],
-    ['the upload fails', () => app.server.reply('upload/image', { status: 500, message: '上传失败' }), ['上传失败']],
-    ['setHead is refused', () => app.server.reply('user/avatar', { status: 500, message: '头像保存失败' }), ['头像保存失败']],
+    [
+      'the upload fails',
+      () => app.server.reply('upload/image', { status: 500, message: '上传失败' }),
+      ['上传失败'],
+    ],
+    [
+      'setHead is refused',
+      () => app.server.reply('user/avatar', { status: 500, message: '头像保存失败' }),
+      ['头像保存失败'],
+    ],
   ])('changes nothing when %s, and hides its indicator', async (_case, breakIt, toasts) => {
     signedIn();
     breakIt();

@@ -10,7 +10,14 @@ import { isNotSignedIn } from '@/service';
 import type { UserInfo } from '@/service';
 import { moneyText } from '@/service/amounts';
 import { AVATAR_EVENT } from './user-message/avatarEvent';
-import { BALANCE_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE, PROFILE_ROUTE, RELEASE_POINTS_ROUTE, WITHDRAWAL_ROUTE } from '@/app/routes';
+import {
+  BALANCE_ROUTE,
+  LOGIN_ROUTE,
+  ORDER_LIST_ROUTE,
+  PROFILE_ROUTE,
+  RELEASE_POINTS_ROUTE,
+  WITHDRAWAL_ROUTE,
+} from '@/app/routes';
 
 export { AVATAR_EVENT };
 export const DEFAULT_AVATAR = 'static/user/default-avatar.png';

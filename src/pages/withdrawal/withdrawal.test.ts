@@ -145,10 +145,23 @@ describe('withdrawal records', () => {
   });
 
   it.each([
-    ['a page of records', (a: TestApp) => a.server.reply('balance.Withdraw/list', { data: { list: { data: [{ id: 1, type: 0 }] } } })],
-    ['an empty page', (a: TestApp) => a.server.reply('balance.Withdraw/list', { data: { list: { data: [] } } })],
-    ['a refusal', (a: TestApp) => a.server.reply('balance.Withdraw/list', { status: 500, message: '系统繁忙' })],
-    ['an HTML error page', (a: TestApp) => a.server.replyRaw('balance.Withdraw/list', { status: 502, text: '<html>502</html>' })],
+    [
+      'a page of records',
+      (a: TestApp) =>
+        a.server.reply('balance.Withdraw/list', { data: { list: { data: [{ id: 1, type: 0 }] } } }),
+    ],
+    [
+      'an empty page',
+      (a: TestApp) => a.server.reply('balance.Withdraw/list', { data: { list: { data: [] } } }),
+    ],
+    [
+      'a refusal',
+      (a: TestApp) => a.server.reply('balance.Withdraw/list', { status: 500, message: '系统繁忙' }),
+    ],
+    [
+      'an HTML error page',
+      (a: TestApp) => a.server.replyRaw('balance.Withdraw/list', { status: 502, text: '<html>502</html>' }),
+    ],
     ['a time-out', (a: TestApp) => a.server.fail('balance.Withdraw/list', 'timeout')],
   ])('the record list ends its loading toast after %s', async (_case, script) => {
     app = createTestApp();
@@ -161,7 +174,13 @@ describe('withdrawal records', () => {
 
   it('ends the record list loading toast when the list closes before its page arrives; the late page shows nothing', async () => {
     app = createTestApp();
-    app.server.reply('balance.Withdraw/list', () => new Promise<object>((done) => setTimeout(() => done({ data: { list: { data: [{ id: 1 }] } } }), 3000)));
+    app.server.reply(
+      'balance.Withdraw/list',
+      () =>
+        new Promise<object>((done) =>
+          setTimeout(() => done({ data: { list: { data: [{ id: 1 }] } } }), 3000),
+        ),
+    );
     const { unload } = await app.mount(createWithdrawalDetailPage);
     await app.advance(1000);
     expect(app.spinners()).toContain('loading toast ""');

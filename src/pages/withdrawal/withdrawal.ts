@@ -14,7 +14,8 @@ export const BIND_ROUTE = 'pages/user/bind-Withdrawal/bind-Withdrawal';
 export const RECORD_ROUTE = 'pages/withdrawal/widhdrawal-detail';
 export const DEFAULT_FAILURE = '提现失败，请稍后再试';
 
-const isCertified = (value: unknown) => !(value === false || value === 0 || value === '0' || value === '' || value == null);
+const isCertified = (value: unknown) =>
+  !(value === false || value === 0 || value === '0' || value === '' || value == null);
 
 export function createWithdrawalPage(ctx: PageContext) {
   let closed = false;

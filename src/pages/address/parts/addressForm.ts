@@ -54,7 +54,10 @@ export function formToSend(form: AddressForm) {
   };
 }
 
-export function createAddressForm(ctx: PageContext, send: (form: ReturnType<typeof formToSend>) => Promise<{ message?: unknown }>) {
+export function createAddressForm(
+  ctx: PageContext,
+  send: (form: ReturnType<typeof formToSend>) => Promise<{ message?: unknown }>,
+) {
   const state = reactive({
     form: emptyAddressForm(),
     disabled: false,

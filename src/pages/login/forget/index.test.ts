@@ -17,7 +17,11 @@ const filled: ForgetFields & { mobile: string } = {
 
 describe('recovery rules', () => {
   it.each<[string, Partial<ForgetFields>, string]>([
-    ['13 characters, before anything else', { password: 'a'.repeat(13), passwordConfirm: '', mobileCode: '' }, '密码长度为6~12位'],
+    [
+      '13 characters, before anything else',
+      { password: 'a'.repeat(13), passwordConfirm: '', mobileCode: '' },
+      '密码长度为6~12位',
+    ],
     ['5 characters', { password: 'abc12', passwordConfirm: 'abc12' }, '密码长度为6~12位'],
     ['12 characters', { password: 'a'.repeat(12), passwordConfirm: 'a'.repeat(12) }, ''],
     ['a repetition that differs', { passwordConfirm: 'abc124', mobileCode: '' }, '两次输入的密码不一致'],
@@ -39,7 +43,12 @@ describe('password recovery', () => {
       form: { mobile: '', smsCode: '123456', password: 'abc123', confirm_password: 'abc123', type: 4 },
     });
     expect(app.toasts.map((t) => [t.kind, t.title])).toEqual([['success', '密码重置成功']]);
-    expect([page.mobileCode, page.password, page.passwordConfirm, page.isRotate]).toEqual(['', '', '', false]);
+    expect([page.mobileCode, page.password, page.passwordConfirm, page.isRotate]).toEqual([
+      '',
+      '',
+      '',
+      false,
+    ]);
     await app.advance(1499);
     expect(app.navigation).toEqual([]);
     await app.advance(1);

@@ -11,7 +11,8 @@ const isCompleted = (o: Codes) => o.order_status === OrderStatusEnum.COMPLETED.v
 const isUnpaid = (o: Codes) => o.pay_status === PayStatusEnum.PENDING.value;
 const isPaid = (o: Codes) => o.pay_status === PayStatusEnum.SUCCESS.value;
 const isDelivered = (o: Codes) => o.delivery_status === DeliveryStatusEnum.DELIVERED.value;
-const awaitsReceipt = (o: Codes) => isDelivered(o) && o.receipt_status === ReceiptStatusEnum.NOT_RECEIVED.value;
+const awaitsReceipt = (o: Codes) =>
+  isDelivered(o) && o.receipt_status === ReceiptStatusEnum.NOT_RECEIVED.value;
 const awaitsComment = (o: Codes) => isCompleted(o) && o.is_comment === 0;
 
 /** The action area of a card in the list, in its order; null: no area at all (nothing to show in it). */

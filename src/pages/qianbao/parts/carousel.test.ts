@@ -21,7 +21,10 @@ describe('the circular carousel', () => {
     [3, 0, [0, 1, -1]],
     [2, 1, [1, 0]],
     [1, 0, [0]],
-  ])('puts the neighbours of the current slide beside it (%i slides, current %i)', (count, current, offsets) => {
-    expect(Array.from({ length: count }, (_, i) => slideOffset(i, current, count))).toEqual(offsets);
-  });
+  ])(
+    'puts the neighbours of the current slide beside it (%i slides, current %i)',
+    (count, current, offsets) => {
+      expect(Array.from({ length: count }, (_, i) => slideOffset(i, current, count))).toEqual(offsets);
+    },
+  );
 });

@@ -59,7 +59,11 @@ describe('invitation poster screen', () => {
   it.each([
     ['the capture fails', () => app.platform.screenCapture.setFailing(true), '保存失败'],
     ['the album fails', () => app.platform.album.setFailing('failed'), '保存失败'],
-    ['the album permission is refused', () => app.platform.album.setFailing('permission'), '保存失败，请在系统设置中允许访问相册'],
+    [
+      'the album permission is refused',
+      () => app.platform.album.setFailing('permission'),
+      '保存失败，请在系统设置中允许访问相册',
+    ],
   ])('says "保存失败" when %s, and can save again', async (_case, breakIt, text) => {
     const { page } = await posterScreen();
     breakIt();

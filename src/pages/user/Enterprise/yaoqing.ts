@@ -13,7 +13,9 @@ export const POSTER_QR_SIZE = 260;
 export const POSTER_PICTURE = 'static/user/yaoqing2.png';
 
 export function createYaoqingPage(ctx: PageContext) {
-  const invite = createInviteQr(ctx, POSTER_QR_SIZE, (info) => posterLink(webFrontUrl(), profileText(info, 'invite_code')));
+  const invite = createInviteQr(ctx, POSTER_QR_SIZE, (info) =>
+    posterLink(webFrontUrl(), profileText(info, 'invite_code')),
+  );
   const page = reactive({
     invite,
     saving: false,

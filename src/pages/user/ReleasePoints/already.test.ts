@@ -8,7 +8,9 @@ afterEach(() => app?.dispose());
 describe('released points', () => {
   it('asks on every show and shows each kind with two decimals', async () => {
     app = createTestApp();
-    app.server.reply('money/released_points', { data: { data: { time: '2026-12-24', jt_price: 3, zt_price: '12.5', team_price: 'x' } } });
+    app.server.reply('money/released_points', {
+      data: { data: { time: '2026-12-24', jt_price: 3, zt_price: '12.5', team_price: 'x' } },
+    });
     const { page, show } = await app.mount(createAlreadyPage);
     expect(page.lines).toEqual([
       { time: '2026-12-24', amount: '3.00', source: '静态释放' },

@@ -3,4 +3,8 @@ import type { PageContext } from '@/app/context';
 import { createLedgerPage } from '@/mixin/wallet/ledger';
 
 export const createTreatPage = (ctx: PageContext) =>
-  createLedgerPage(ctx, { fetchPage: (page) => ctx.api.user.green({ page }), amountField: 'value', time: 'unix' });
+  createLedgerPage(ctx, {
+    fetchPage: (page) => ctx.api.user.green({ page }),
+    amountField: 'value',
+    time: 'unix',
+  });

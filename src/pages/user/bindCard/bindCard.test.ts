@@ -5,7 +5,14 @@ import { createBindCardPage } from './bindCard';
 let app: TestApp;
 afterEach(() => app?.dispose());
 
-const CARD = { real_name: '林小满', idcard: '3101**********4527', bank_account: '6222', bank_name: '工商银行', address: '浦东支行', phone: '13800138000' };
+const CARD = {
+  real_name: '林小满',
+  idcard: '3101**********4527',
+  bank_account: '6222',
+  bank_name: '工商银行',
+  address: '浦东支行',
+  phone: '13800138000',
+};
 
 describe('bank card form', () => {
   it('fills the form from the stored card and offers to change it', async () => {

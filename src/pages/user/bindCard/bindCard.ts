@@ -6,7 +6,6 @@ import { recordsOf } from '@/service/list';
 import { isMobile } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
-
 const FIELDS = ['real_name', 'idcard', 'bank_account', 'bank_name', 'address', 'phone'] as const;
 type CardField = (typeof FIELDS)[number];
 

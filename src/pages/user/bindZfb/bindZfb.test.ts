@@ -20,13 +20,25 @@ describe('Alipay form', () => {
 
   it('fills the stored record except the phone and sends no identity number', async () => {
     app = createTestApp();
-    app.server.reply('User/getUserInfo', { data: { info: { alipay_identity: 'lin@example.com', name: '林小满', idcard: '3101**4527' } } });
+    app.server.reply('User/getUserInfo', {
+      data: { info: { alipay_identity: 'lin@example.com', name: '林小满', idcard: '3101**4527' } },
+    });
     app.server.reply('user/addUserInfo', { status: 200 });
     const { page } = await app.mount(createBindZfbPage);
-    expect(page).toMatchObject({ alipay_identity: 'lin@example.com', name: '林小满', idcard: '3101**4527', mobile: '', buttonText: '确认修改' });
+    expect(page).toMatchObject({
+      alipay_identity: 'lin@example.com',
+      name: '林小满',
+      idcard: '3101**4527',
+      mobile: '',
+      buttonText: '确认修改',
+    });
     page.mobile = '13800138000';
     await page.submit();
-    expect(app.server.last('user/addUserInfo')?.data).toEqual({ alipay_identity: 'lin@example.com', name: '林小满', mobile: '13800138000' });
+    expect(app.server.last('user/addUserInfo')?.data).toEqual({
+      alipay_identity: 'lin@example.com',
+      name: '林小满',
+      mobile: '13800138000',
+    });
     expect(app.toasts.at(-1)).toMatchObject({ kind: 'success', title: '绑定成功' });
   });
 });

@@ -38,7 +38,11 @@ export function createBindZfbPage(ctx: PageContext) {
       if (page.alipay_identity === '') return ctx.showToast('请先输入支付宝账号');
       if (page.name === '') return ctx.showToast('请先输入支付宝真实姓名');
       try {
-        await ctx.api.user.addUserInfo({ alipay_identity: page.alipay_identity, name: page.name, mobile: page.mobile });
+        await ctx.api.user.addUserInfo({
+          alipay_identity: page.alipay_identity,
+          name: page.name,
+          mobile: page.mobile,
+        });
       } catch {
         return; // the client has shown the service's message
       }

@@ -59,7 +59,10 @@ describe('feedback form: pictures', () => {
 
   it('refuses a picture over 2 MiB as chosen and takes one of exactly 2 MiB', async () => {
     const page = await form();
-    app.platform.pictures.willChoose([{ path: 'big', size: MAX_PICTURE_BYTES + 1 }, { path: 'edge', size: MAX_PICTURE_BYTES }]);
+    app.platform.pictures.willChoose([
+      { path: 'big', size: MAX_PICTURE_BYTES + 1 },
+      { path: 'edge', size: MAX_PICTURE_BYTES },
+    ]);
     await page.choosePictures();
     expect(page.fileList.map((p) => p.path)).toEqual(['edge']);
     expect(app.toastTexts()).toEqual(['图片大小不能超过2M']);
@@ -78,7 +81,11 @@ describe('feedback form: pictures', () => {
   it.each([
     ['the camera refused', new PicturePermissionError('camera'), '请在系统设置中允许使用相机'],
     ['the photo library refused', new PicturePermissionError('photos'), '请在系统设置中允许访问相册'],
-    ['any other failure of the chooser', new Error('User denied nothing, it broke'), '无法打开相册，请检查权限设置'],
+    [
+      'any other failure of the chooser',
+      new Error('User denied nothing, it broke'),
+      '无法打开相册，请检查权限设置',
+    ],
   ])('keeps the list and says why when %s', async (_case, failure, toast) => {
     const page = await form();
     app.platform.pictures.willChoose([{ path: 'p1' }], failure);
@@ -114,7 +121,10 @@ describe('feedback form: sending', () => {
 
   it.each([
     ['the upload fails', () => app.server.reply('upload/image', { status: 500, message: '上传失败' })],
-    ['the feedback is refused', () => app.server.reply('feedback/add', { status: 500, message: '提交太频繁' })],
+    [
+      'the feedback is refused',
+      () => app.server.reply('feedback/add', { status: 500, message: '提交太频繁' }),
+    ],
     ['a picture can no longer be read', () => app.platform.pictures.setFailing(true)],
   ])('keeps the text and pictures when %s, and one more tap sends again', async (_case, breakIt) => {
     const page = await form();

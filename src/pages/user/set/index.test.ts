@@ -10,7 +10,12 @@ let app: TestApp;
 afterEach(() => app?.dispose());
 
 const SMS = 'Passport/sendSmsCaptcha';
-const filled: PasswordForm = { tel: '13800138000', smscode: '123456', password: '654321', repassword: '654321' };
+const filled: PasswordForm = {
+  tel: '13800138000',
+  smscode: '123456',
+  password: '654321',
+  repassword: '654321',
+};
 
 describe('account settings', () => {
   it('opens each change and the privacy policy; "注销账号" only shows its toast', async () => {
@@ -31,13 +36,33 @@ describe('account settings', () => {
 describe('the rules of the three changes', () => {
   it.each<[string, (f: PasswordForm) => string, Partial<PasswordForm>, string]>([
     ['payment: no code first', payPasswordProblem, { smscode: '', password: '' }, '请输入验证码'],
-    ['payment: five digits', payPasswordProblem, { password: '65432', repassword: '65432' }, '支付密码为6位数字'],
+    [
+      'payment: five digits',
+      payPasswordProblem,
+      { password: '65432', repassword: '65432' },
+      '支付密码为6位数字',
+    ],
     ['payment: a repetition of seven', payPasswordProblem, { repassword: '6543210' }, '支付密码为6位数字'],
-    ['payment: six letters pass (only the length is checked)', payPasswordProblem, { password: 'abcdef', repassword: 'abcdef' }, ''],
+    [
+      'payment: six letters pass (only the length is checked)',
+      payPasswordProblem,
+      { password: 'abcdef', repassword: 'abcdef' },
+      '',
+    ],
     ['payment: six that differ', payPasswordProblem, { repassword: '654320' }, '密码不一致'],
     ['login: no code first', loginPasswordProblem, { smscode: '', password: '' }, '请输入验证码'],
-    ['login: five characters', loginPasswordProblem, { password: 'abc12', repassword: 'abc12' }, '密码不能小于6位'],
-    ['login: 30 characters pass', loginPasswordProblem, { password: 'x'.repeat(30), repassword: 'x'.repeat(30) }, ''],
+    [
+      'login: five characters',
+      loginPasswordProblem,
+      { password: 'abc12', repassword: 'abc12' },
+      '密码不能小于6位',
+    ],
+    [
+      'login: 30 characters pass',
+      loginPasswordProblem,
+      { password: 'x'.repeat(30), repassword: 'x'.repeat(30) },
+      '',
+    ],
     ['login: passwords that differ', loginPasswordProblem, { repassword: '654320' }, '密码不一致'],
   ])('%s', (_case, rules, change, message) => {
     expect(rules({ ...filled, ...change })).toBe(message);
@@ -50,7 +75,9 @@ describe('the rules of the three changes', () => {
     // The new number's length is not the submit's rule.
     [{ tel: '138' }, ''],
   ])('phone: %o gives "%s"', (change, message) => {
-    expect(phoneChangeProblem({ tel: '13500135000', intro: '123456', pwd: '123456', ...change })).toBe(message);
+    expect(phoneChangeProblem({ tel: '13500135000', intro: '123456', pwd: '123456', ...change })).toBe(
+      message,
+    );
   });
 });
 
@@ -117,7 +144,13 @@ describe('the login password change', () => {
     Object.assign(page.form, filled);
     await page.submit();
     expect(app.server.last(SUBMIT)?.data).toEqual({
-      form: { mobile: '13800138000', password: '654321', type: 4, smsCode: '123456', confirm_password: '654321' },
+      form: {
+        mobile: '13800138000',
+        password: '654321',
+        type: 4,
+        smsCode: '123456',
+        confirm_password: '654321',
+      },
     });
     expect(app.toastTexts()).toEqual(['登录密码修改成功']);
     expect(page.form).toMatchObject({ smscode: '', password: '', repassword: '' });

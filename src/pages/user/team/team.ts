@@ -26,7 +26,6 @@ export function figure(value: unknown): string {
   return '0';
 }
 
-
 export function avatarOf(member: TeamMember): string {
   return typeof member.avatar === 'string' && member.avatar !== '' ? member.avatar : DEFAULT_TEAM_AVATAR;
 }
@@ -52,16 +51,19 @@ export function createTeamPage(ctx: PageContext) {
     },
 
     onLoad() {
-      ctx.api.user.team().then(
-        (reply) => {
-          const data: unknown = reply?.data;
-          page.info = isRecord(data) ? data : {};
-          page.list = Array.isArray(page.info.list) ? page.info.list.filter(isRecord) : [];
-        },
-        () => undefined,
-      ).finally(() => {
-        page.loaded = true;
-      });
+      ctx.api.user
+        .team()
+        .then(
+          (reply) => {
+            const data: unknown = reply?.data;
+            page.info = isRecord(data) ? data : {};
+            page.list = Array.isArray(page.info.list) ? page.info.list.filter(isRecord) : [];
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          page.loaded = true;
+        });
     },
   });
   return page;

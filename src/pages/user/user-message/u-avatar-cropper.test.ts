@@ -74,7 +74,9 @@ describe('the avatar cropper', () => {
     await page.reselect();
     page.attach({ crop: async () => Promise.reject(new Error('图片尚未加载完成')) });
     await page.confirm();
-    expect(app.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: '图片尚未加载完成', showCancel: false })]);
+    expect(app.modals).toEqual([
+      expect.objectContaining({ title: '温馨提示', content: '图片尚未加载完成', showCancel: false }),
+    ]);
     expect([events, app.navigation]).toEqual([[], []]);
   });
 });

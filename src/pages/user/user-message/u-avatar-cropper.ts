@@ -79,7 +79,8 @@ export function createAvatarCropperPage(ctx: PageContext) {
     onReady() {
       // A browser opens a file chooser only from a tap: there "重新选择" waits for one.
       const os = ctx.device.os();
-      if (os === 'android' || os === 'ios') void page.choose({ count: 1, compressed: true, source: 'prompt' });
+      if (os === 'android' || os === 'ios')
+        void page.choose({ count: 1, compressed: true, source: 'prompt' });
     },
 
     setArea(width: number, height: number) {

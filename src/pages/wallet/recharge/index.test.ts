@@ -98,7 +98,10 @@ describe('recharge centre', () => {
     const first = page.submit();
     await app.flush();
     await page.submit();
-    expect([app.server.requestsTo('recharge.order/submit').length, app.platform.payments.calls.length]).toEqual([1, 1]);
+    expect([
+      app.server.requestsTo('recharge.order/submit').length,
+      app.platform.payments.calls.length,
+    ]).toEqual([1, 1]);
     expect(app.toastTexts()).toEqual(['上一笔支付尚未完成，请稍候']);
     app.platform.payments.finishHeld('success');
     await first;

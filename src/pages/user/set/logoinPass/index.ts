@@ -17,7 +17,13 @@ export function createLoginPasswordPage(ctx: PageContext) {
     problem: loginPasswordProblem,
     async send({ tel, smscode, password, repassword }) {
       const reply = await ctx.api.account.changePwd({
-        form: { mobile: tel, password, type: FORM_TYPE.PASSWORD, smsCode: smscode, confirm_password: repassword },
+        form: {
+          mobile: tel,
+          password,
+          type: FORM_TYPE.PASSWORD,
+          smsCode: smscode,
+          confirm_password: repassword,
+        },
       });
       return replyMessage(reply, '修改成功');
     },

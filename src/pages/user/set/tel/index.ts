@@ -39,7 +39,9 @@ export function createPhoneChangePage(ctx: PageContext) {
       if (problem) return ctx.showToast(problem);
       const { tel, intro, pwd } = page.form;
       try {
-        await ctx.api.user.changeMobile({ form: { mobile: tel, smsCode: intro, password: pwd, type: FORM_TYPE.PASSWORD } });
+        await ctx.api.user.changeMobile({
+          form: { mobile: tel, smsCode: intro, password: pwd, type: FORM_TYPE.PASSWORD },
+        });
       } catch {
         // The client has shown the refusal.
         return;

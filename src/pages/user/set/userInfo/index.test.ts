@@ -11,7 +11,12 @@ afterEach(() => app?.dispose());
 const INFO = 'user/info';
 const UPDATE = 'user/update';
 const UPLOAD = 'upload/image';
-const profile = { nick_name: '林小满', avatar_url: 'https://cdn.example/a.png', gender: '女', birthday: '1992-06-18' };
+const profile = {
+  nick_name: '林小满',
+  avatar_url: 'https://cdn.example/a.png',
+  gender: '女',
+  birthday: '1992-06-18',
+};
 
 describe('gender codes', () => {
   it.each([
@@ -36,7 +41,10 @@ describe('the profile', () => {
     await show();
     expect(app.server.requestsTo(INFO)).toHaveLength(2);
     page.openNickname();
-    expect(app.navigation[0]).toMatchObject({ route: 'pages/user/set/userInfo/nickName', query: { name: '林小满' } });
+    expect(app.navigation[0]).toMatchObject({
+      route: 'pages/user/set/userInfo/nickName',
+      query: { name: '林小满' },
+    });
   });
 
   it('uploads one compressed picture from the chosen source, saves it with the gender code, and reads the profile again 1500 ms later', async () => {
@@ -49,7 +57,12 @@ describe('the profile', () => {
     expect(app.platform.pictures.choices).toEqual([{ count: 1, compressed: true, source: 'camera' }]);
     expect(app.platform.pictures.requested).toEqual(['file:///cache/p.jpg']);
     expect(app.server.requestsTo(UPLOAD)).toHaveLength(1);
-    expect(app.server.last(UPDATE)?.data).toEqual({ avatar_id: 1, birthday: '1992-06-18', gender: 2, nick_name: '林小满' });
+    expect(app.server.last(UPDATE)?.data).toEqual({
+      avatar_id: 1,
+      birthday: '1992-06-18',
+      gender: 2,
+      nick_name: '林小满',
+    });
     expect([page.avatar_id, page.avatarShow]).toEqual([1, false]);
     expect(app.toastTexts()).toEqual(['修改成功']);
     await app.advance(1499);
@@ -75,7 +88,8 @@ describe('the profile', () => {
   ])('changes nothing after %s', async (_case, what, toasts, popupOpen) => {
     app = createTestApp();
     app.server.reply(INFO, { data: { userInfo: profile } });
-    if (what === 'refuse') app.server.reply(UPLOAD, { status: 500, message: '只能上传 PNG、JPG、GIF 或 WebP 图片' });
+    if (what === 'refuse')
+      app.server.reply(UPLOAD, { status: 500, message: '只能上传 PNG、JPG、GIF 或 WebP 图片' });
     else app.platform.pictures.willChoose(what);
     const { page } = await app.mount(createProfilePage);
     page.openAvatar();
