@@ -1,6 +1,6 @@
 /** Editing a delivery address: the form filled from the address's detail. */
 import type { PageContext } from '@/app/context';
-import { text } from '@/service/read';
+import { isRecord, text } from '@/service/read';
 import { createAddressForm } from './parts/addressForm';
 
 export function createAddressUpdatePage(ctx: PageContext) {
@@ -17,13 +17,13 @@ export function createAddressUpdatePage(ctx: PageContext) {
   );
 
   async function getDetail() {
-    let detail: Record<string, unknown> | undefined;
+    let detail: unknown;
     try {
       detail = (await ctx.api.address.detail({ addressId: state.addressId }))?.data?.detail;
     } catch {
       return;
     }
-    if (!detail || typeof detail !== 'object') return;
+    if (!isRecord(detail)) return;
     const names = (detail.region ?? {}) as Record<string, unknown>;
     const region = [
       { label: text(names.province), value: text(detail.province_id) },

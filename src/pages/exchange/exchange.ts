@@ -20,7 +20,7 @@ export const KINDS = [
 export function createExchangePage(ctx: PageContext) {
   let clearTimer: ReturnType<typeof setTimeout> | undefined;
   const page = reactive({
-    assets: '' as '' | AssetsReply['assets'],
+    assets: '' as '' | NonNullable<AssetsReply['assets']>,
     typeList: KINDS.map((kind) => kind.name) as string[],
     type: 0,
     in_amount: '',

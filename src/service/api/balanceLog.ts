@@ -1,12 +1,13 @@
 /** Balance ledgers (all GET). */
 import type { ServiceClient } from '../client';
+import type { BalanceSheetReply } from './records';
 import { plain } from './define';
 
 export function createBalanceLogApi(client: ServiceClient) {
   return {
-    list: plain(client, 'balanceLog.list'),
-    cashlist: plain(client, 'balanceLog.cashlist'),
-    reduceList: plain(client, 'balanceLog.reduceList'),
+    list: plain<BalanceSheetReply>(client, 'balanceLog.list'),
+    cashlist: plain<BalanceSheetReply>(client, 'balanceLog.cashlist'),
+    reduceList: plain<BalanceSheetReply>(client, 'balanceLog.reduceList'),
   };
 }
 

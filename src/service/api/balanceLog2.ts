@@ -1,10 +1,11 @@
 /** The second balance log module: one list on the same path as the first. */
 import type { ServiceClient } from '../client';
+import type { BalanceSheetReply } from './records';
 import { plain } from './define';
 
 export function createBalanceLog2Api(client: ServiceClient) {
   return {
-    list: plain(client, 'balanceLog2.list'),
+    list: plain<BalanceSheetReply>(client, 'balanceLog2.list'),
   };
 }
 

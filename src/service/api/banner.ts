@@ -1,10 +1,11 @@
 /** Banners. */
 import type { ServiceClient } from '../client';
+import type { BannerReply } from './records';
 import { plain } from './define';
 
 export function createBannerApi(client: ServiceClient) {
   return {
-    banner: plain(client, 'banner.banner'),
+    banner: plain<BannerReply>(client, 'banner.banner'),
     isShow: plain(client, 'banner.isShow'),
   };
 }

@@ -1,15 +1,15 @@
 /** Shopping cart. */
 import type { ServiceClient } from '../client';
 import { plain } from './define';
-import type { CartTotalReply } from './records';
+import type { CartCountReply, CartListReply, CartTotalReply } from './records';
 
 export function createCartApi(client: ServiceClient) {
   return {
     total: plain<CartTotalReply>(client, 'cart.total'),
-    list: plain(client, 'cart.list'),
+    list: plain<CartListReply>(client, 'cart.list'),
     add: plain(client, 'cart.add'),
-    update: plain(client, 'cart.update'),
-    clear: plain(client, 'cart.clear'),
+    update: plain<CartCountReply>(client, 'cart.update'),
+    clear: plain<CartCountReply>(client, 'cart.clear'),
   };
 }
 

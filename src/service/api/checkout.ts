@@ -1,5 +1,6 @@
 /** Checkout: the order quote and the submissions. */
 import type { ServiceClient } from '../client';
+import type { PaymentReply } from './records';
 import { ENDPOINTS } from '../paths';
 import type { Envelope } from '../types';
 import { plain, type Data } from './define';
@@ -16,7 +17,7 @@ export function createCheckoutApi(client: ServiceClient) {
     submit: <T = any>(mode: CheckoutMode | string, data?: Data): Promise<Envelope<T>> =>
       client.send<T>(ENDPOINTS['checkout.submit'], { mode, ...data }),
     /** The password submission: the data as given, no mode. */
-    newSubmit: plain(client, 'checkout.newSubmit'),
+    newSubmit: plain<PaymentReply>(client, 'checkout.newSubmit'),
   };
 }
 

@@ -1,10 +1,11 @@
 /** Notices and news. */
 import type { ServiceClient } from '../client';
+import type { PagedListReply } from './records';
 import { byField, plain, withOptions } from './define';
 
 export function createNoticeApi(client: ServiceClient) {
   return {
-    list: withOptions(client, 'notice.list'),
+    list: withOptions<PagedListReply>(client, 'notice.list'),
     detail: byField(client, 'notice.detail', 'articleId'),
     zixunList: plain(client, 'notice.zixunList'),
   };

@@ -1,10 +1,11 @@
 /** Service-assembled custom pages. */
 import type { ServiceClient } from '../client';
 import { byField } from './define';
+import type { CustomPageReply } from './records';
 
 export function createPageApi(client: ServiceClient) {
   return {
-    detail: byField(client, 'page.detail', 'pageId'),
+    detail: byField<CustomPageReply>(client, 'page.detail', 'pageId'),
   };
 }
 

@@ -1,5 +1,6 @@
 /** Affiliate marketplaces, partner services and local areas. */
 import type { ServiceClient } from '../client';
+import type { LinkReply } from './records';
 import { byPage, plain } from './define';
 
 export function createPartnerApi(client: ServiceClient) {
@@ -50,7 +51,7 @@ export function createPartnerApi(client: ServiceClient) {
     team: plain(client, 'partner.team'),
     list: plain(client, 'partner.list'),
     goodsShare: plain(client, 'partner.goodsShare'),
-    cardLink: plain(client, 'partner.cardLink'),
+    cardLink: plain<LinkReply>(client, 'partner.cardLink'),
   };
 }
 

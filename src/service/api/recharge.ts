@@ -1,11 +1,12 @@
 /** Bank-transfer recharge and its records. */
 import type { ServiceClient } from '../client';
+import type { PagedListReply, RechargeReply } from './records';
 import { plain } from './define';
 
 export function createRechargeApi(client: ServiceClient) {
   return {
-    recharge: plain(client, 'recharge.recharge'),
-    list: plain(client, 'recharge.list'),
+    recharge: plain<RechargeReply>(client, 'recharge.recharge'),
+    list: plain<PagedListReply>(client, 'recharge.list'),
   };
 }
 

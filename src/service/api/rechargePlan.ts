@@ -1,10 +1,11 @@
 /** Recharge plans of the recharge centre. */
 import type { ServiceClient } from '../client';
+import type { ListReply } from './records';
 import { plain } from './define';
 
 export function createRechargePlanApi(client: ServiceClient) {
   return {
-    list: plain(client, 'rechargePlan.list'),
+    list: plain<ListReply>(client, 'rechargePlan.list'),
   };
 }
 

@@ -1,14 +1,21 @@
 /** After-sales requests of mall order lines. */
 import type { ServiceClient } from '../client';
+import type {
+  PagedListReply,
+  RefundApplyReply,
+  RefundDetailReply,
+  RefundGoodsReply,
+  RefundOrdersReply,
+} from './records';
 import { plain } from './define';
 
 export function createRefundApi(client: ServiceClient) {
   return {
-    list: plain(client, 'refund.list'),
-    orders: plain(client, 'refund.orders'),
-    goods: plain(client, 'refund.goods'),
-    apply: plain(client, 'refund.apply'),
-    detail: plain(client, 'refund.detail'),
+    list: plain<PagedListReply>(client, 'refund.list'),
+    orders: plain<RefundOrdersReply>(client, 'refund.orders'),
+    goods: plain<RefundGoodsReply>(client, 'refund.goods'),
+    apply: plain<RefundApplyReply>(client, 'refund.apply'),
+    detail: plain<RefundDetailReply>(client, 'refund.detail'),
     delivery: plain(client, 'refund.delivery'),
   };
 }

@@ -1,7 +1,7 @@
 /** The Alipay form: the Alipay account, its holder's name and a mobile number. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { text } from '@/service/read';
+import { isRecord, text } from '@/service/read';
 import { hasMobileLength } from '@/service/rules';
 import { oneAtATime } from '@/app/oneAtATime';
 
@@ -22,7 +22,7 @@ export function createBindZfbPage(ctx: PageContext) {
       ctx.api.user.getUserInfo().then(
         (reply) => {
           const info = reply?.data?.info;
-          if (!info || typeof info !== 'object') return;
+          if (!isRecord(info)) return;
           page.info = info;
           page.alipay_identity = text(info.alipay_identity);
           page.name = text(info.name);

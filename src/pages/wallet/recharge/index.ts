@@ -8,7 +8,7 @@ import type { PageContext } from '@/app/context';
 import { recordsOf } from '@/service/list';
 import { mayHavePaid, useGoodsPay } from '@/mixin/payment/goodsPay';
 import { moneyText } from '@/service/amounts';
-import { text } from '@/service/read';
+import { isRecord, text } from '@/service/read';
 import { SettingKeyEnum } from '@/service/enums';
 
 /** The page data comes again once the payment's toast has been read. */
@@ -77,7 +77,7 @@ export function createRechargeCentrePage(ctx: PageContext) {
       ]);
       if (info.status === 'fulfilled') {
         const userInfo = info.value?.data?.userInfo;
-        if (userInfo && typeof userInfo === 'object') page.userInfo = userInfo;
+        if (isRecord(userInfo)) page.userInfo = userInfo;
       }
       if (setting.status === 'fulfilled' && setting.value && typeof setting.value === 'object')
         page.setting = setting.value;
