@@ -339,7 +339,7 @@ export function createPageStack(options: StackOptions) {
   const api = {
     state,
     top,
-    /** The entry of a route currently open (for the tab bar and tests). */
+    /** Whether a route is one of the tab bar's pages (those switch tabs rather than open above). */
     isTab,
 
     start: move((initialUrl: string) => {
