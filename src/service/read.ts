@@ -40,3 +40,10 @@ export const dataOf = (reply: unknown): Record<string, unknown> | null => {
 
 /** `data.list.data` of a list reply (a page's items as received), [] for anything else. */
 export const listData = (reply: unknown): unknown[] => list(field(field(dataOf(reply), 'list'), 'data'));
+
+/** The named fields of a value, each read with `text`: all '' when the value is not an object. */
+export function texts<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> {
+  const shown = {} as Record<K, string>;
+  for (const key of keys) shown[key] = text(field(value, key));
+  return shown;
+}

@@ -5,9 +5,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { signedAmount } from '@/service/amounts';
-import { text } from '@/service/read';
+import { readLedgerEntry, readLedgerTotals } from '@/service/ledgers';
 import { createList, LIST_RULES, listHooks, recordsOf } from '@/service/list';
-import type { Envelope } from '@/service';
+import type { BalanceSheetReply, Envelope } from '@/service';
 import { EXCHANGE_ROUTE, WITHDRAWAL_ROUTE } from '@/app/routes';
 
 /** The filter tabs, sent as `type`: all, income, spending. */
@@ -22,38 +22,40 @@ export interface SheetLine {
 
 export interface SheetOptions {
   title: string;
-  fetchPage(query: { type: number; page: number }): Promise<Envelope<any>>;
+  fetchPage(query: { type: number; page: number }): Promise<Envelope<BalanceSheetReply>>;
   /** Filter tabs and the two totals; without them the screen always asks for everything. */
   tabs: boolean;
   /** "提现" and "兑换" under the total. */
   actions: boolean;
-  toLine(entry: Record<string, unknown>): SheetLine;
+  toLine(entry: unknown): SheetLine;
 }
 
 /** A cash or available balance entry. */
-export function balanceLine(entry: Record<string, unknown>): SheetLine {
+export function balanceLine(record: unknown): SheetLine {
+  const entry = readLedgerEntry(record);
   return {
-    id: text(entry.id),
-    title: text(entry.describe),
+    id: entry.id,
+    title: entry.describe,
     amount: signedAmount(entry.money),
     cells: [
-      { label: '余额：', value: text(entry.balance) },
-      { label: '订单时间：', value: text(entry.create_time) },
-      { label: '类型：', value: text(entry.type) },
+      { label: '余额：', value: entry.balance },
+      { label: '订单时间：', value: entry.create_time },
+      { label: '类型：', value: entry.type },
     ],
   };
 }
 
 /** A loss amount entry. */
-export function lossLine(entry: Record<string, unknown>): SheetLine {
+export function lossLine(record: unknown): SheetLine {
+  const entry = readLedgerEntry(record);
   return {
-    id: text(entry.id),
+    id: entry.id,
     title: '',
     amount: '',
     cells: [
-      { label: '损益金额来源ID：', value: text(entry.from_invite_code) },
-      { label: '损益金额', value: text(entry.reduce_amount) },
-      { label: '损益订单时间：', value: text(entry.create_time) },
+      { label: '损益金额来源ID：', value: entry.from_invite_code },
+      { label: '损益金额', value: entry.reduce_amount },
+      { label: '损益订单时间：', value: entry.create_time },
     ],
   };
 }
@@ -64,11 +66,8 @@ export function createBalanceSheetPage(ctx: PageContext, options: SheetOptions) 
     ...LIST_RULES.pullUp,
     fetchPage: async (pageNo) => {
       const data = (await options.fetchPage({ type: filter.type, page: pageNo }))?.data;
-      if (data && typeof data === 'object') {
-        page.total = text(data.total);
-        page.in_total = text(data.in_total);
-        page.out_total = text(data.out_total);
-      }
+      const totals = readLedgerTotals(data);
+      if (totals) Object.assign(page, totals);
       return recordsOf(data?.list?.data).map(options.toLine);
     },
   });

@@ -5,8 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { localTime } from '@/service/amounts';
-import { text } from '@/service/read';
-import type { Envelope } from '@/service';
+import { readLedgerEntry } from '@/service/ledgers';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import type { RecordLine } from '@/components/RecordCard/recordLines';
 
@@ -21,7 +20,7 @@ export interface LedgerLine {
 }
 
 export interface LedgerOptions {
-  fetchPage(page: number): Promise<Envelope<any>>;
+  fetchPage(page: number): Promise<unknown>;
   /** The field of the amount moved. */
   amountField: 'money' | 'value';
   /** How `create_time` comes: text to show as it is, or Unix seconds. */
@@ -29,13 +28,14 @@ export interface LedgerOptions {
 }
 
 export function createLedgerPage(ctx: PageContext, options: LedgerOptions) {
-  const toLine = (entry: Record<string, unknown>): LedgerLine => {
+  const toLine = (record: unknown): LedgerLine => {
+    const entry = readLedgerEntry(record);
     const line = {
-      id: text(entry.id),
-      describe: text(entry.describe),
-      amount: text(entry[options.amountField]),
-      balance: text(entry.balance),
-      time: options.time === 'unix' ? localTime(entry.create_time) : text(entry.create_time),
+      id: entry.id,
+      describe: entry.describe,
+      amount: entry[options.amountField],
+      balance: entry.balance,
+      time: options.time === 'unix' ? localTime(entry.create_time) : entry.create_time,
     };
     return {
       ...line,

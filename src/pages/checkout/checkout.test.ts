@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { wxOrderInfo } from '@/mixin/payment/goodsPay';
-import { createCheckoutPage, freightText, readQuote, zoneAmount } from './index';
+import { readQuote } from '@/service/quotes';
+import { createCheckoutPage, freightText, zoneAmount } from './index';
 
 let app: TestApp;
 afterEach(() => app?.dispose());

@@ -1,7 +1,7 @@
 /** The exchange records: each one as paid and received at 1:1. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { text } from '@/service/read';
+import { readBalanceExchange } from '@/service/walletRecords';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 
 export interface ExchangeLine {
@@ -13,13 +13,16 @@ export interface ExchangeLine {
 }
 
 export function createExchangeRecordPage(ctx: PageContext) {
-  const toLine = (record: Record<string, unknown>) => ({
-    id: text(record.id),
-    title: `${text(record.out_bank)}兑换${text(record.in_bank)}`,
-    paid: `-${text(record.money)}`,
-    received: `+${text(record.money)}`,
-    time: text(record.create_time),
-  });
+  const toLine = (value: unknown) => {
+    const record = readBalanceExchange(value);
+    return {
+      id: record.id,
+      title: `${record.out_bank}兑换${record.in_bank}`,
+      paid: `-${record.money}`,
+      received: `+${record.money}`,
+      time: record.create_time,
+    };
+  };
   const records = createList<ExchangeLine>({
     ...LIST_RULES.pullUp,
     fetchPage: async (page) => recordsIn(await ctx.api.user.exchangeList({ page })).map(toLine),

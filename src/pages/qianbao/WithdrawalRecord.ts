@@ -1,9 +1,9 @@
 /** The coin withdrawals, newest first; the shared list endpoint answers with the coin's records. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { text } from '@/service/read';
 import { listHooks } from '@/service/list';
 import { COIN_RECORDS } from '@/service/paths';
+import { readCoinWithdrawal } from '@/service/walletRecords';
 import { asNumberText, createWalletRecords } from './parts/records';
 
 export const COIN_STATUS_TEXT: Record<string, string> = { '0': '待审核', '1': '提现成功', '2': '提现驳回' };
@@ -20,14 +20,17 @@ export function createWithdrawalRecordPage(ctx: PageContext) {
       coinRecordsOf(
         (await ctx.api.user.withdrawList({ page, [COIN_RECORDS.field]: COIN_RECORDS.value }))?.data?.list,
       ),
-    (record) => ({
-      id: record.id,
-      price: asNumberText(record.price),
-      fee: asNumberText(record.fee),
-      status: COIN_STATUS_TEXT[text(record.status)] ?? '',
-      address: text(record.address),
-      time: text(record.create_time),
-    }),
+    (value) => {
+      const record = readCoinWithdrawal(value);
+      return {
+        id: record.id,
+        price: asNumberText(record.price),
+        fee: asNumberText(record.fee),
+        status: COIN_STATUS_TEXT[record.status] ?? '',
+        address: record.address,
+        time: record.create_time,
+      };
+    },
     (shown) => [
       { label: '数量：', value: shown.price, tone: 'red', mark: 'price' },
       { label: '手续费：', value: shown.fee, mark: 'fee' },

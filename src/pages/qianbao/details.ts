@@ -6,7 +6,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { text } from '@/service/read';
-import type { Envelope } from '@/service';
+import { readLedgerEntry } from '@/service/ledgers';
+
+import type { Envelope, ListReply } from '@/service';
 import { createList, LIST_RULES, recordsOf } from '@/service/list';
 
 export const TABS = ['全部', '收入', '支出'] as const;
@@ -41,12 +43,10 @@ export interface PointsEntry {
 }
 
 export function createDetailsPage(ctx: PageContext) {
-  const toEntry = (entry: Record<string, unknown>): PointsEntry => ({
-    id: text(entry.id),
-    type: text(entry.type),
-    amount: pointsAmount(entry.price),
-    time: text(entry.create_time),
-  });
+  const toEntry = (record: unknown): PointsEntry => {
+    const entry = readLedgerEntry(record);
+    return { id: entry.id, type: entry.type, amount: pointsAmount(entry.price), time: entry.create_time };
+  };
   const withLines = (entry: PointsEntry) => ({
     ...entry,
     lines: [
@@ -59,7 +59,7 @@ export function createDetailsPage(ctx: PageContext) {
   const list = createList<ReturnType<typeof withLines>>({
     ...LIST_RULES.retryAtEnd,
     fetchPage: async (pageNo) => {
-      const reply: Envelope<any> = await ctx.api.user[endpointFor(page.coinName)]({
+      const reply: Envelope<ListReply> = await ctx.api.user[endpointFor(page.coinName)]({
         type: page.current + 1,
         page: pageNo,
       });

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { text } from '@/service/read';
 import { listHooks } from '@/service/list';
+import { readPointsExchange } from '@/service/walletRecords';
 import { asNumberText, createWalletRecords } from './parts/records';
 
 /** "1:3.5" (A ZAVUVI for B points) as "1ZAVUVI≈3.5积分". */
@@ -15,13 +16,16 @@ export function createExRecordPage(ctx: PageContext) {
   const records = createWalletRecords(
     ctx,
     async (page) => (await ctx.api.user.getDuihuanList({ page }))?.data?.list,
-    (record) => ({
-      id: record.id,
-      rate: rateText(record.exchange_bl),
-      points: `-${asNumberText(record.number)}`,
-      coin: `+${asNumberText(record.qk)}`,
-      time: text(record.create_time),
-    }),
+    (value) => {
+      const record = readPointsExchange(value);
+      return {
+        id: record.id,
+        rate: rateText(record.exchange_bl),
+        points: `-${asNumberText(record.number)}`,
+        coin: `+${asNumberText(record.qk)}`,
+        time: record.create_time,
+      };
+    },
     (shown) => [
       { label: '比率：', value: shown.rate, tone: 'red', mark: 'rate' },
       { label: '积分：', value: shown.points, mark: 'points' },

@@ -1,7 +1,7 @@
 /** The bank-transfer recharge reports, newest first. */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { text } from '@/service/read';
+import { readRechargeReport } from '@/service/walletRecords';
 import { listHooks } from '@/service/list';
 import { createWalletRecords } from './parts/records';
 
@@ -15,12 +15,13 @@ export function createRechargeDetailPage(ctx: PageContext) {
   const records = createWalletRecords(
     ctx,
     async (page) => (await ctx.api.user.rechargeList({ page }))?.data?.list?.data,
-    (record) => {
-      const status = RECHARGE_STATUS_TEXT[text(record.status)] ?? '';
+    (value) => {
+      const record = readRechargeReport(value);
+      const status = RECHARGE_STATUS_TEXT[record.status] ?? '';
       return {
-        number: text(record.number),
-        id: text(record.id),
-        time: text(record.created_time),
+        number: record.number,
+        id: record.id,
+        time: record.created_time,
         status,
         corner: { text: status, mark: 'status' },
       };

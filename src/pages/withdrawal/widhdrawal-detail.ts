@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { text } from '@/service/read';
+import { readWithdrawal } from '@/service/walletRecords';
 import { createList, LIST_RULES, listHooks, recordsIn } from '@/service/list';
 import { STATUS_TEXTS, codeNumber, methodOfCode } from './methods';
 
@@ -18,17 +18,17 @@ export interface WithdrawLine {
   price: string;
 }
 
-export function toWithdrawLine(record: Record<string, any>): WithdrawLine {
+export function toWithdrawLine(value: unknown): WithdrawLine {
+  const record = readWithdrawal(value);
   const method = methodOfCode(record.type);
-  const user = record.user && typeof record.user === 'object' ? record.user : {};
   return {
-    id: text(record.id),
-    name: `姓名：${text(record.true_name)}`,
+    id: record.id,
+    name: `姓名：${record.true_name}`,
     target: method ? `提现至：${method.label}` : '',
-    account: method ? `${method.label}账户：${text(user[method.field])}` : '',
+    account: method ? `${method.label}账户：${record.user[method.field]}` : '',
     status: STATUS_TEXTS[codeNumber(record.status)] ?? '',
-    time: `时间：${text(record.create_time)}`,
-    price: `${text(record.price)}元`,
+    time: `时间：${record.create_time}`,
+    price: `${record.price}元`,
   };
 }
 

@@ -59,7 +59,7 @@ export interface CartTotalReply {
 }
 
 /** The settings record: entries under the keys of SettingKeyEnum. */
-export type SettingRecord = Record<string, any>;
+export type SettingRecord = Record<string, unknown>;
 
 export interface SettingReply {
   setting: SettingRecord;

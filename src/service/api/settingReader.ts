@@ -21,7 +21,7 @@ export function createSettingReaderApi(client: ServiceClient, cacheEnabled = SET
   return {
     data,
     /** One entry of the settings record, or undefined when it has none. */
-    item: async <T = any>(key: SettingKey | string, isReload = false): Promise<T | undefined> =>
+    item: async <T = unknown>(key: SettingKey | string, isReload = false): Promise<T | undefined> =>
       (await data(isReload))[key] as T | undefined,
   };
 }

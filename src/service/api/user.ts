@@ -78,7 +78,7 @@ export function createUserApi(client: ServiceClient) {
     addProblem: plain(client, 'user.addProblem'),
     ProblemList: plain(client, 'user.ProblemList'),
     /** The update check: quiet (no indicator, no refusal toast) unless the caller asks otherwise. */
-    version_android: <T = any>(data?: Data, options?: RequestOptions) =>
+    version_android: <T = unknown>(data?: Data, options?: RequestOptions) =>
       client.send<T>(ENDPOINTS['user.version_android'], data, { isPrompt: false, load: false, ...options }),
   };
 }

@@ -2,20 +2,14 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { moneyText } from '@/service/amounts';
-import { text } from '@/service/read';
-
-export interface ReleasedRecord {
-  time?: unknown;
-  jt_price?: unknown;
-  zt_price?: unknown;
-  team_price?: unknown;
-}
+import { isRecord } from '@/service/read';
+import { readReleasedPoints } from '@/service/ledgers';
 
 export function createAlreadyPage(ctx: PageContext) {
   const page = reactive({
-    record: {} as ReleasedRecord,
+    record: readReleasedPoints(null),
     get lines(): Array<{ time: string; amount: string; source: string }> {
-      const time = text(page.record.time);
+      const time = page.record.time;
       return [
         { time, amount: moneyText(page.record.jt_price), source: '静态释放' },
         { time, amount: moneyText(page.record.zt_price), source: '推荐奖' },
@@ -28,7 +22,7 @@ export function createAlreadyPage(ctx: PageContext) {
     async onPullDownRefresh() {
       try {
         const data = (await ctx.api.user.yishifang())?.data?.data;
-        if (data && typeof data === 'object' && !Array.isArray(data)) page.record = data;
+        if (isRecord(data)) page.record = readReleasedPoints(data);
       } catch {
         // What is shown stays; the client has reported the failure.
       } finally {

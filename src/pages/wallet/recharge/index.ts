@@ -79,8 +79,7 @@ export function createRechargeCentrePage(ctx: PageContext) {
         const userInfo = info.value?.data?.userInfo;
         if (isRecord(userInfo)) page.userInfo = userInfo;
       }
-      if (setting.status === 'fulfilled' && setting.value && typeof setting.value === 'object')
-        page.setting = setting.value;
+      if (setting.status === 'fulfilled' && isRecord(setting.value)) page.setting = setting.value;
       if (plans.status === 'fulfilled') {
         page.planList = recordsOf(plans.value?.data?.list)
           .map(toPlan)
