@@ -145,6 +145,9 @@ export interface WalletAccountsReply {
   accounts?: unknown;
 }
 
+/** A page of a statement, with the accounts its filter offers. */
+export interface WalletLogReply extends WalletAccountsReply, PagedListReply {}
+
 export interface BannerReply {
   list?: { active?: unknown; banner?: unknown };
 }

@@ -41,7 +41,7 @@ export function createUserApi(client: ServiceClient) {
     config: plain(client, 'user.config'),
     addWithdrawal: plain(client, 'user.addWithdrawal'),
     addWithdrawalList: plain(client, 'user.addWithdrawalList'),
-    withdrawalList: plain<PagedListReply>(client, 'user.withdrawalList'),
+    withdrawalList: plain(client, 'user.withdrawalList'),
     balancedetail: plain<PagedListReply>(client, 'user.balancedetail'),
     withdraw: plain(client, 'user.withdraw'),
     withdrawList: plain<ListReply>(client, 'user.withdrawList'),
