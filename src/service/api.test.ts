@@ -324,3 +324,23 @@ describe('settings reader', () => {
     expect(server.requests).toHaveLength(2);
   });
 });
+
+describe('typed replies', () => {
+  // The reply types guard the reading screens at compile time; at run time the data comes as sent.
+  it('pass the data as sent; a field the type lacks does not compile', async () => {
+    const s = setup();
+    s.server.reply('user/info', { data: { userInfo: { nick_name: 7, not_listed: 'x' } } });
+    s.server.reply('order/detail', { data: { order: 'not an order' } });
+    const info = await s.api.user.info();
+    const order = await s.api.order.detail({ orderId: 1 });
+    const other = await s.api.user.team();
+    expect(info.data.userInfo?.nick_name).toBe(7);
+    // @ts-expect-error not a field of the profile
+    expect(info.data.userInfo?.not_listed).toBe('x');
+    expect(order.data.order).toBe('not an order');
+    // @ts-expect-error the order record is read with the order reader only
+    expect(order.data.order?.order_no).toBeUndefined();
+    // @ts-expect-error an endpoint without a reply type replies unknown
+    expect(other.data?.list).toBeUndefined();
+  });
+});
