@@ -117,7 +117,8 @@ test.describe('wallet overview', () => {
     await open('pages/wallet/recharge/order');
     const top = topPage(page);
     const orders = top.locator('[data-recharge-order]');
-    await expect(orders.first().locator('[data-status]')).toHaveText('待支付');
+    // Other journeys of this worker may have paid orders since: the oldest is the seeded unpaid one.
+    await expect(orders.last().locator('[data-status]')).toHaveText('待支付');
     const before = await orders.count();
 
     await top.locator('[data-recharge-centre]').tap();
